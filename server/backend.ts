@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { BackendConfig } from './config';
+import { Router, sendJson } from './router';
+import { staticFiles } from './static_files';
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+/** What a backend service gets to plug itself in. */
+export interface BackendContext {
+  config: BackendConfig;
+  router: Router;
+  /** Registers a WebSocket endpoint at an exact path. */
+  onUpgrade(pathname: string, handler: UpgradeHandler): void;
+  /** Runs when the backend stops, in reverse order of registration. */
+  onClose(fn: () => void | Promise<void>): void;
+  log(message: string): void;
+}
+
+export type BackendService = (ctx: BackendContext) => void | Promise<void>;
+
+export interface RunningBackend {
+  ctx: BackendContext;
+  port: number;
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startBackend(
+  config: BackendConfig,
+  services: BackendService[] = [],
+  log: (message: string) => void = (m) => console.log(m),
+): Promise<RunningBackend> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const router = new Router();
+  const upgrades = new Map<string, UpgradeHandler>();
+  const closers: Array<() => void | Promise<void>> = [];
+  const ctx: BackendContext = {
+    config,
+    router,
+    onUpgrade: (p, h) => upgrades.set(p, h),
+    onClose: (fn) => closers.push(fn),
+    log,
+  };
+
+  router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
+  const serveApp = staticFiles(config.appDir);
+  router.add('GET', '/', serveApp);
+  router.add('HEAD', '/', serveApp);
+
+  for (const service of services) await service(ctx);
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const handler = router.match(req.method ?? 'GET', url.pathname);
+    if (!handler) {
+      sendJson(res, 404, { error: { code: 'not-found', message: 'No such endpoint' } });
+      return;
+    }
+    Promise.resolve(handler(req, res, url)).catch((err: unknown) => {
+      const status = (err as { status?: number }).status ?? 500;
+      if (status >= 500) log(`Request to ${url.pathname} failed: ${(err as Error).message}`);
+      if (!res.headersSent) sendJson(res, status, { error: { code: 'internal', message: (err as Error).message } });
+      else res.end();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const handler = upgrades.get(url.pathname);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    handler(req, socket, head);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const hostForUrl = config.host.includes(':') ? `[${config.host}]` : config.host;
+
+  let stopping: Promise<void> | undefined;
+  const stop = () => {
+    stopping ??= (async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      for (const fn of closers.reverse()) await fn();
+    })();
+    return stopping;
+  };
+  return { ctx, port, url: `http://${hostForUrl}:${port}`, stop };
+}

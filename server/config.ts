@@ -1,0 +1,40 @@
+import path from 'node:path';
+
+/** Backend settings, read once from the environment with safe defaults. */
+export interface BackendConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Folder of the built app that the backend serves. */
+  appDir: string;
+  /** True when the backend listens on a loopback address or TIVORA_DEV is set. */
+  devMode: boolean;
+  /** Fixed SMS codes for test numbers, "+16505550101:123456,…". */
+  testPhoneNumbers: Map<string, string>;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+export function parseTestPhoneNumbers(text: string | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const entry of (text ?? '').split(',')) {
+    const [phone, code] = entry.split(':').map((s) => s.trim());
+    if (phone && code && /^\d{6}$/.test(code)) out.set(phone, code);
+  }
+  return out;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const host = env.TIVORA_HOST || '127.0.0.1';
+  const port = Number.parseInt(env.TIVORA_PORT ?? '', 10);
+  return {
+    host,
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    dataDir: path.resolve(env.TIVORA_DATA_DIR || './.tivora'),
+    appDir: path.resolve(env.TIVORA_APP_DIR || './dist'),
+    devMode: isLoopback(host) || env.TIVORA_DEV === '1',
+    testPhoneNumbers: parseTestPhoneNumbers(env.TIVORA_TEST_PHONE_NUMBERS),
+  };
+}

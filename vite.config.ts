@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const backend = `http://127.0.0.1:${process.env.TIVORA_PORT ?? '8080'}`;
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: 'dist', emptyOutDir: true },
+  server: {
+    // In development the backend runs beside the dev server; everything but the app goes to it.
+    proxy: {
+      '^/(api|v0|dev|maps|healthz|ws|auth|functions|agoraTokenGenerator)': { target: backend, ws: true },
+    },
+  },
+});

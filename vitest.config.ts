@@ -1,0 +1,13 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['{src,server,common}/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    // Component tests opt in with a `// @vitest-environment jsdom` comment.
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
