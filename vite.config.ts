@@ -5,7 +5,12 @@ const backend = `http://127.0.0.1:${process.env.TIVORA_PORT ?? '8080'}`;
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // harness.html is the browser tests' door to the platform services.
+    rollupOptions: { input: { main: 'index.html', harness: 'harness.html' } },
+  },
   server: {
     // In development the backend runs beside the dev server; everything but the app goes to it.
     proxy: {

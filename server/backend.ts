@@ -16,7 +16,17 @@ export interface BackendContext {
   /** Runs when the backend stops, in reverse order of registration. */
   onClose(fn: () => void | Promise<void>): void;
   log(message: string): void;
+  /** The one token check every service uses. */
+  verifyIdToken: IdTokenVerifier;
 }
+
+/** The signed-in caller behind a verified ID token. */
+export interface Identity {
+  uid: string;
+}
+
+/** Checks an ID token; the authentication service replaces the stand-in. */
+export type IdTokenVerifier = (token: string) => Promise<Identity | null>;
 
 export type BackendService = (ctx: BackendContext) => void | Promise<void>;
 
@@ -42,6 +52,8 @@ export async function startBackend(
     onUpgrade: (p, h) => upgrades.set(p, h),
     onClose: (fn) => closers.push(fn),
     log,
+    // Until the authentication service is plugged in, no token is valid.
+    verifyIdToken: async () => null,
   };
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));

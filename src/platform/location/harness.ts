@@ -1,0 +1,3 @@
+import { locationService } from './index';
+
+export default { locationService };
