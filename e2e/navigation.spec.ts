@@ -69,3 +69,18 @@ test('a page can slide in from above', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await page.screenshot({ path: 'test-results/navigation-from-above.png' });
 });
+
+test('a label that does not fit shrinks down to 12 px, then ends in an ellipsis', async ({ page }) => {
+  await page.evaluate(() => document.fonts.ready);
+  const label = (text: string) =>
+    page
+      .getByRole('button', { name: text })
+      .locator('.ff-button-label')
+      .evaluate((el) => ({ size: getComputedStyle(el).fontSize, cut: el.scrollWidth > el.clientWidth }));
+  expect(await label('Fits')).toEqual({ size: '16px', cut: false });
+  const bit = await label('Shrinks quite a bit');
+  expect(Number.parseFloat(bit.size)).toBeLessThan(16);
+  expect(Number.parseFloat(bit.size)).toBeGreaterThan(12);
+  expect(bit.cut).toBe(false);
+  expect(await label('A label far too long for this button')).toEqual({ size: '12px', cut: true });
+});
