@@ -1,6 +1,8 @@
 // The app's door to the document database. The app imports only this module.
+import { DocumentReferenceImpl, FirestoreImpl, InProcessTransport } from '../../../common/firestore/api';
+import { Engine } from '../../../common/firestore/engine';
 import { FirestoreError } from '../../../common/firestore/errors';
-import type { Firestore } from '../../../common/firestore/types';
+import type { DocumentReference, Firestore } from '../../../common/firestore/types';
 
 export type { FirestoreErrorCode } from '../../../common/firestore/errors';
 export { FirestoreError } from '../../../common/firestore/errors';
@@ -9,12 +11,12 @@ export { FieldValue, GeoPoint, Timestamp } from '../../../common/firestore/value
 
 /** A fresh, empty in-memory database with the same engine as the backend. */
 export function createInProcessFirestore(): Firestore {
-  throw new FirestoreError('unimplemented', 'The in-process database is not built yet');
+  return new FirestoreImpl(new InProcessTransport(new Engine()));
 }
 
 /** True for a document reference of any database instance. */
-export function isDocumentReference(_value: unknown): boolean {
-  return false;
+export function isDocumentReference(value: unknown): value is DocumentReference {
+  return value instanceof DocumentReferenceImpl;
 }
 
 /** Supplies the ID token of the signed-in user (null when signed out) to the default instance. */
