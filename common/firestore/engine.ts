@@ -95,6 +95,15 @@ export interface EngineOptions {
   persist?: (info: CommitInfo) => void;
 }
 
+function getOrCreate<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let v = map.get(key);
+  if (v === undefined) {
+    v = make();
+    map.set(key, v);
+  }
+  return v;
+}
+
 export class Engine {
   private readonly docs = new Map<string, DocState>();
   private readonly collections = new Map<string, Map<string, DocState>>();
@@ -159,15 +168,10 @@ export class Engine {
   private put(d: DocState): void {
     this.docs.set(d.path, d);
     const parent = parentOf(d.path);
-    let coll = this.collections.get(parent);
-    if (!coll) {
-      coll = new Map();
-      this.collections.set(parent, coll);
-      const gid = collectionIdOf(d.path);
-      let g = this.groups.get(gid);
-      if (!g) this.groups.set(gid, (g = new Set()));
-      g.add(parent);
-    }
+    const coll = getOrCreate(this.collections, parent, () => {
+      getOrCreate(this.groups, collectionIdOf(d.path), () => new Set<string>()).add(parent);
+      return new Map<string, DocState>();
+    });
     coll.set(d.path, d);
     const idx = this.indexes.get(parent);
     if (idx) for (const i of idx.values()) i.insert(d);
@@ -182,15 +186,12 @@ export class Engine {
   }
 
   private index(parent: string, field: string): SortedIndex {
-    let byField = this.indexes.get(parent);
-    if (!byField) this.indexes.set(parent, (byField = new Map()));
-    let idx = byField.get(field);
-    if (!idx) {
-      idx = new SortedIndex(fieldSegments(field));
+    const byField = getOrCreate(this.indexes, parent, () => new Map<string, SortedIndex>());
+    return getOrCreate(byField, field, () => {
+      const idx = new SortedIndex(fieldSegments(field));
       idx.build(this.collections.get(parent)?.values() ?? []);
-      byField.set(field, idx);
-    }
-    return idx;
+      return idx;
+    });
   }
 
   private run(pq: PreparedQuery): DocState[] {
@@ -310,8 +311,7 @@ export class Engine {
     const results = this.run(pq);
     const lq: LiveQuery = { pq, results, members: new Set(results.map((d) => d.path)), cb };
     const key = (spec.group ? 'g:' : 'c:') + spec.parent;
-    let set = this.liveByScope.get(key);
-    if (!set) this.liveByScope.set(key, (set = new Set()));
+    const set = getOrCreate(this.liveByScope, key, () => new Set<LiveQuery>());
     set.add(lq);
     cb(results, diffResults([], results));
     return () => {
@@ -322,8 +322,7 @@ export class Engine {
 
   listenDoc(path: string, cb: DocCallback): () => void {
     const p = documentPath(path);
-    let set = this.docListeners.get(p);
-    if (!set) this.docListeners.set(p, (set = new Set()));
+    const set = getOrCreate(this.docListeners, p, () => new Set<DocCallback>());
     const entry: DocCallback = (d) => cb(d);
     set.add(entry);
     cb(this.docs.get(p) ?? null);
@@ -342,9 +341,7 @@ export class Engine {
         const set = this.liveByScope.get(key);
         if (!set) continue;
         for (const lq of set) {
-          let list = affected.get(lq);
-          if (!list) affected.set(lq, (list = []));
-          list.push(c);
+          getOrCreate(affected, lq, () => [] as DocChange[]).push(c);
         }
       }
     }

@@ -309,7 +309,7 @@ export interface ResultChange {
 /** The changes between two results: removals first, then additions and modifications in new order. */
 export function diffResults(before: DocState[], after: DocState[]): ResultChange[] {
   const oldIndex = new Map<string, number>();
-  before.forEach((d, i) => oldIndex.set(d.path, i));
+  for (let i = 0; i < before.length; i++) oldIndex.set(before[i].path, i);
   const newPaths = new Set(after.map((d) => d.path));
   const changes: ResultChange[] = [];
   before.forEach((d, i) => {
