@@ -74,7 +74,7 @@ describe('small helpers', () => {
     const divided = ListDivideExt.divide<object>(items, sep);
     expect(divided).toEqual([items[0], sep, items[1], sep, items[2]]);
     expect(divided[1]).toBe(divided[3]);
-    expect(ListDivideExt.divide([items[0]], sep)).toEqual([items[0]]);
+    expect(ListDivideExt.divide<object>([items[0]], sep)).toEqual([items[0]]);
     expect(ListDivideExt.divide([], sep)).toEqual([]);
   });
 
