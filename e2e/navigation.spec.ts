@@ -28,6 +28,31 @@ test('a sheet is awaited: its choice, or nothing when the barrier is tapped', as
   await expect(page.getByRole('heading', { name: 'Pick one' })).toHaveCount(0);
 });
 
+test('a sheet closes when dragged down unless dragging is switched off', async ({ page }) => {
+  const sheet = page.getByRole('heading', { name: 'Pick one' });
+  const dragDown = async () => {
+    await sheet.hover(); // waits until the sheet has come in and stands still
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 300, { steps: 10 });
+    await page.mouse.up();
+  };
+  // The home screen's sheet has dragging switched off: it snaps back.
+  await page.getByRole('button', { name: 'Choose in sheet' }).click();
+  await dragDown();
+  await expect(sheet).toBeVisible();
+  await page.getByRole('button', { name: 'Coffee' }).click();
+  await expect(page.getByText('Sheet: Coffee')).toBeVisible();
+  // The details page opens one with the defaults.
+  await page.getByRole('button', { name: 'Open details' }).click();
+  await page.getByRole('button', { name: 'Open sheet' }).click();
+  await expect(sheet).toBeVisible();
+  await dragDown();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+});
+
 test('a centred dialog answers its opener', async ({ page }) => {
   await page.getByRole('button', { name: 'Open dialog' }).click();
   const dialog = page.getByRole('dialog');
