@@ -1,7 +1,7 @@
 import { backgroundLocation, getPositionStream, locationService, type Position, type Subscription } from './index';
 
 let subscription: Subscription | undefined;
-const streamed: Position[] = [];
+const streamed: Array<Position & { at: number }> = [];
 
 export default {
   locationService,
@@ -10,7 +10,7 @@ export default {
   startStream(intervalMs?: number, distanceFilterM?: number) {
     subscription?.cancel();
     streamed.length = 0;
-    subscription = getPositionStream({ intervalMs, distanceFilterM }).listen((p) => streamed.push(p));
+    subscription = getPositionStream({ intervalMs, distanceFilterM }).listen((p) => streamed.push({ ...p, at: performance.now() }));
   },
   stopStream() {
     subscription?.cancel();

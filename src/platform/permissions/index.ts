@@ -32,9 +32,20 @@ function fromLocation(p: string): PermissionStatus {
 
 const hasNotifications = () => typeof Notification !== 'undefined';
 
+/** The live notification grant: the Permissions API follows changes that `Notification.permission` may not. */
+async function notificationStatus(): Promise<PermissionStatus> {
+  if (!hasNotifications()) return 'restricted';
+  try {
+    const { state } = await navigator.permissions.query({ name: 'notifications' });
+    return fromNotification(state === 'prompt' ? 'default' : state);
+  } catch {
+    return fromNotification(Notification.permission);
+  }
+}
+
 const browserPermissions: PermissionsService = {
   async status(kind) {
-    if (kind === 'notification') return hasNotifications() ? fromNotification(Notification.permission) : 'restricted';
+    if (kind === 'notification') return notificationStatus();
     // The browser's grant covers the app whenever it runs, so the background grant follows the same answer.
     return fromLocation(await locationService().checkPermission());
   },
