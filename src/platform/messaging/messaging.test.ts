@@ -46,7 +46,12 @@ describe('messaging', () => {
     const tokens: string[] = [];
     m.onTokenRefresh((t) => tokens.push(t));
     const connected: string[] = [];
-    await m.connect({ connect: (t) => (connected.push(t), () => connected.push(`closed ${t}`)) });
+    await m.connect({
+      connect: (t) => {
+        connected.push(t);
+        return () => connected.push(`closed ${t}`);
+      },
+    });
     await m.deleteToken();
     expect(tokens).toHaveLength(1);
     expect(tokens[0]).not.toBe(first);
