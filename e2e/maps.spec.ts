@@ -105,3 +105,26 @@ test('a marker drawn from image bytes sits with its bottom centre on its point',
   expect(box.x + box.width / 2).toBeCloseTo(195, 0);
   expect(box.y + box.height).toBeCloseTo(422, 0);
 });
+
+test('a tile address turns real tiles on', async ({ page }) => {
+  const requested: string[] = [];
+  await page.route('**/tiles/**', (route) => {
+    requested.push(new URL(route.request().url()).pathname);
+    return route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#ff0000"/></svg>',
+    });
+  });
+  await page.evaluate(
+    (sf) => (window as unknown as { tivora: Harness }).tivora.maps.mount({ target: sf, zoom: 12, tileUrl: '/tiles/{z}/{x}/{y}.svg' }),
+    SF,
+  );
+  const centrePixel = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-map-view] canvas')!;
+      return [...canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data];
+    });
+  await expect.poll(centrePixel).toEqual([255, 0, 0, 255]);
+  // San Francisco lies in tile x 655, y 1583 at zoom 12.
+  expect(requested).toContain('/tiles/12/655/1583.svg');
+});
