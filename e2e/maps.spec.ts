@@ -51,6 +51,29 @@ test('the map view shows markers at their points without tiles, reports taps and
   await expect.poll(async () => (await maps()).idles).toBe(idlesBefore + 1);
   const camera = await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.camera());
   expect(camera.target.longitude).toBeGreaterThan(SF.longitude);
+
+  // The wheel zooms in about the pointer.
+  await page.mouse.move(195, 422);
+  await page.mouse.wheel(0, -200);
+  await expect.poll(async () => (await maps()).idles).toBe(idlesBefore + 2);
+  const zoomed = await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.camera());
+  expect(zoomed.zoom).toBeGreaterThan(12.2);
+});
+
+test('the own-location dot shows the device position when the permission is held', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 37.78, longitude: -122.41 });
+  await page.evaluate(
+    (sf) =>
+      (window as unknown as { tivora: Harness }).tivora.maps.mount({ target: sf, zoom: 12, myLocationEnabled: true, myLocationButtonEnabled: true }),
+    SF,
+  );
+  const dot = page.locator('[data-my-location]');
+  await expect(dot).toBeVisible();
+  await page.getByRole('button', { name: 'My location' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.camera())).target.latitude)
+    .toBeCloseTo(37.78, 5);
 });
 
 test('the map camera animates to a point and zoom', async ({ page }) => {
