@@ -143,7 +143,7 @@ describe('functions', () => {
     const tokens = callTokensOf(backend.ctx);
     expect(tokens.verify(rtcToken)).toMatchObject({ channel: 'chat one', uid: ann.uid });
     expect(tokens.verify(rtcToken, Date.now() + 3601_000)).toBeNull();
-    expect(tokens.verify(rtcToken.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')))).toBeNull();
+    expect(tokens.verify(rtcToken.replace(/.$/, (c: string) => (c === 'A' ? 'B' : 'A')))).toBeNull();
   });
 });
 
