@@ -134,10 +134,15 @@ export class AuthCore implements Auth {
   }
 
   private listen(set: Set<(u: User | null) => void>, listener: (u: User | null) => void): Unsubscribe {
-    const entry = (u: User | null) => listener(u);
+    // The current state comes first, unless a change reached the listener before it.
+    let told = false;
+    const entry = (u: User | null) => {
+      told = true;
+      listener(u);
+    };
     set.add(entry);
     queueMicrotask(() => {
-      if (set.has(entry)) entry(this.user);
+      if (set.has(entry) && !told) entry(this.user);
     });
     return () => void set.delete(entry);
   }
