@@ -161,7 +161,7 @@ describe('development outbox', () => {
       const url = `http://127.0.0.1:${open.port}`;
       await fetch(`${url}/auth/sendVerificationCode`, { method: 'POST', body: '{"phoneNumber":"+16505559999"}' });
       const outbox = await fetch(`${url}/dev/sms`);
-      expect(outbox.ok).toBe(false);
+      expect(outbox.status).toBe(404);
       expect(await outbox.text()).not.toContain('+16505559999');
       expect(lines.filter((l) => l.startsWith(OUTBOX_PREFIX))).toEqual([]);
     } finally {

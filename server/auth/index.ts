@@ -87,11 +87,13 @@ export function authService(options: { now?: () => number } = {}): BackendServic
       res.end(chooserPage(provider));
     });
 
-    if (outbox.open) {
-      ctx.router.add('GET', '/dev/sms', (_req, res) => {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(outboxPage(outbox.latest()));
-      });
-    }
+    ctx.router.add('GET', '/dev/sms', (_req, res) => {
+      if (!outbox.open) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('The SMS outbox is open only in development mode');
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(outboxPage(outbox.latest()));
+    });
   };
 }
