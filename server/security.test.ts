@@ -127,8 +127,10 @@ describe('storage', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(await got.text()).toBe('png-bytes');
     expect((await fetch(url.replace(/token=.*/, 'token=wrong'))).status).toBe(403);
-    const meta = await fetch(url.replace('?alt=media', '?x=1'), { headers: { authorization: `Bearer ${bob.idToken}` } });
-    expect((await meta.json()).downloadTokens).toBe(downloadTokens);
+    const metadata = (who: { idToken: string }) =>
+      fetch(url.replace('?alt=media', '?x=1'), { headers: { authorization: `Bearer ${who.idToken}` } });
+    expect((await (await metadata(ann)).json()).downloadTokens).toBe(downloadTokens);
+    expect((await metadata(bob)).status).toBe(403);
   });
 
   it.each([
@@ -189,8 +191,8 @@ describe('functions', () => {
   });
 });
 
-describe('development outbox', () => {
-  it('lists codes on /dev/sms on loopback, and neither lists nor prints them elsewhere', async () => {
+describe('development stand-ins', () => {
+  it('lists codes on /dev/sms on loopback; elsewhere neither outbox nor account chooser is open', async () => {
     const page = await (await fetch(`${base}/dev/sms`)).text();
     expect(page).toContain('+16505551000');
     const lines: string[] = [];
@@ -204,6 +206,12 @@ describe('development outbox', () => {
       await fetch(`${url}/auth/sendVerificationCode`, { method: 'POST', body: '{"phoneNumber":"+16505559999"}' });
       const outbox = await fetch(`${url}/dev/sms`);
       expect(outbox.status).toBe(404);
+      expect((await fetch(`${url}/auth/chooser?provider=google.com`)).status).toBe(404);
+      const assertion = await fetch(`${url}/auth/chooser/assert`, {
+        method: 'POST',
+        body: '{"providerId":"google.com","email":"eve@example.com"}',
+      });
+      expect(assertion.status).toBe(404);
       expect(await outbox.text()).not.toContain('+16505559999');
       expect(lines.filter((l) => l.startsWith(OUTBOX_PREFIX))).toEqual([]);
     } finally {

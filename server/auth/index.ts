@@ -75,9 +75,19 @@ export function authService(options: { now?: () => number } = {}): BackendServic
     }));
     post('/auth/reauthenticate', (b, req) => auth.reauthenticateWithIdp(signedIn(req), b.providerId, b.idToken));
     post('/auth/delete', (_b, req) => auth.deleteAccount(signedIn(req)));
-    post('/auth/chooser/assert', (b) => auth.assertProviderAccount(b.providerId, b.email, b.displayName));
+    // The chooser stand-in signs anybody in with any e-mail, so like the outbox it is open only in
+    // development mode (loopback or TIVORA_DEV=1).
+    const standInOff = 'The local Google and Apple sign-in stand-in is available only in development mode';
+    post('/auth/chooser/assert', (b) => {
+      if (!ctx.config.devMode) throw new ServiceError(404, 'not-found', standInOff);
+      return auth.assertProviderAccount(b.providerId, b.email, b.displayName);
+    });
 
     ctx.router.add('GET', '/auth/chooser', (_req, res, url) => {
+      if (!ctx.config.devMode) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end(standInOff);
+        return;
+      }
       const provider = url.searchParams.get('provider');
       if (provider !== 'google.com' && provider !== 'apple.com') {
         res.writeHead(400, { 'content-type': 'text/plain' }).end('Unknown provider');
