@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { storageBucketSetting } from '../common/storage_url';
 
 /** Backend settings, read once from the environment with safe defaults. */
 export interface BackendConfig {
@@ -13,6 +14,10 @@ export interface BackendConfig {
   testPhoneNumbers: Map<string, string>;
   /** Key the maps web services require; empty: they take any request, as the local stand-in needs none. */
   mapsApiKey: string;
+  /** Bucket name in file-storage download URLs. */
+  storageBucket: string;
+  /** Folder of read-only seeded storage objects with their manifest.json. */
+  storageSeedDir: string;
 }
 
 export function isLoopback(host: string): boolean {
@@ -39,5 +44,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     devMode: isLoopback(host) || env.TIVORA_DEV === '1',
     testPhoneNumbers: parseTestPhoneNumbers(env.TIVORA_TEST_PHONE_NUMBERS),
     mapsApiKey: env.TIVORA_MAPS_API_KEY ?? '',
+    storageBucket: storageBucketSetting(env.TIVORA_STORAGE_BUCKET),
+    storageSeedDir: path.resolve(env.TIVORA_STORAGE_SEED_DIR || './storage_seed'),
   };
 }
