@@ -11,6 +11,8 @@ export interface BackendConfig {
   devMode: boolean;
   /** Fixed SMS codes for test numbers, "+16505550101:123456,…". */
   testPhoneNumbers: Map<string, string>;
+  /** Key the maps web services require; empty: they take any request, as the local stand-in needs none. */
+  mapsApiKey: string;
 }
 
 export function isLoopback(host: string): boolean {
@@ -36,5 +38,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     appDir: path.resolve(env.TIVORA_APP_DIR || './dist'),
     devMode: isLoopback(host) || env.TIVORA_DEV === '1',
     testPhoneNumbers: parseTestPhoneNumbers(env.TIVORA_TEST_PHONE_NUMBERS),
+    mapsApiKey: env.TIVORA_MAPS_API_KEY ?? '',
   };
 }
