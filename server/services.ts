@@ -1,5 +1,6 @@
 import type { BackendService } from './backend';
+import { firestoreService } from './firestore';
 import { mapsService } from './maps/maps_service';
 
 /** Every service of the local backend, in start order. */
-export const services: BackendService[] = [(ctx) => mapsService(ctx)];
+export const services: BackendService[] = [firestoreService, (ctx) => mapsService(ctx)];
