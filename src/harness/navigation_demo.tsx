@@ -86,6 +86,11 @@ function DemoHomeWidget() {
           showSnackbar(NavigationService.navigatorKey.currentState!, `Message ${model.snackCount}`);
         }}
       />
+      <div style={{ display: 'flex', gap: 12 }}>
+        {['Fits', 'Shrinks quite a bit', 'A label far too long for this button'].map((label) => (
+          <FFButtonWidget key={label} text={label} options={{ ...buttonOptions, width: 110 }} onPressed={() => {}} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -106,6 +111,7 @@ function DetailsPageWidget() {
       <h2 style={{ ...textStyleCss(theme.headlineSmall), margin: 0 }}>Details</h2>
       <input aria-label="Answer" value={answer.text} onChange={(e) => (answer.text = e.target.value)} />
       <FFButtonWidget text="Send back" options={buttonOptions} onPressed={() => nav.pop(answer.text)} />
+      <FFButtonWidget text="Open sheet" options={buttonOptions} onPressed={() => nav.showModalBottomSheet(<ChoiceSheetWidget />)} />
     </div>
   );
 }

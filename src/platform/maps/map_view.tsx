@@ -1,6 +1,7 @@
 // The app's map view: a Web Mercator map drawn on a canvas, with camera, markers, taps and gestures.
 // Without a tile server it shows the land outline and a graticule; VITE_TIVORA_TILE_URL turns real tiles on.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { locationService } from '../location';
 import { loadLand, type Rings } from './land_outline';
 import { fromWorld, type LatLng, normalizeLatLng, pointAtOffset, screenOffset, toWorld, worldPixels } from './mercator';
 
@@ -23,8 +24,8 @@ export interface CameraUpdate {
 export interface MapMarker {
   id: string;
   position: LatLng;
-  /** Image address (data:, blob: or a URL); none: the standard pin. */
-  icon?: string;
+  /** Image address (data:, blob: or a URL) or PNG bytes; none: the standard pin. */
+  icon?: string | Uint8Array;
   /** Width of the icon in CSS pixels (height follows the image); 40 unless given. */
   iconWidth?: number;
   /** Point of the icon placed on the position, as fractions of its size; bottom centre unless given. */
@@ -77,7 +78,7 @@ export interface MapViewProps {
   maxZoom?: number;
   /** Tile address with {z}, {x} and {y}; the build setting unless given; null: no tiles. */
   tileUrl?: string | null;
-  /** Where the device position comes from for the own-location dot. */
+  /** Where the device position comes from for the own-location dot; the location service unless given. */
   locate?: () => Promise<LatLng | undefined>;
   className?: string;
   style?: CSSProperties;
@@ -401,9 +402,9 @@ export function MapView(props: MapViewProps) {
   useEffect(() => api.current.requestDraw(), [land, props.mapType, props.mapStyle, props.tileUrl]);
 
   useEffect(() => {
-    if (!props.myLocationEnabled || !props.locate) return;
+    if (!props.myLocationEnabled) return;
     let live = true;
-    props.locate().then(
+    (props.locate ?? locateIfAllowed)().then(
       (p) => live && p && setMyLocation(p),
       () => {},
     );
@@ -573,7 +574,7 @@ export function MapView(props: MapViewProps) {
           <img
             key={m.id}
             data-marker-id={m.id}
-            src={m.icon ?? DEFAULT_PIN}
+            src={iconSource(m.icon)}
             alt=""
             draggable={false}
             style={{
@@ -640,6 +641,29 @@ export function MapView(props: MapViewProps) {
       )}
     </div>
   );
+}
+
+/** The device position when the location permission is already held; the map never asks for it. */
+async function locateIfAllowed(): Promise<LatLng | undefined> {
+  const service = locationService();
+  const permission = await service.checkPermission();
+  if (permission !== 'whileInUse' && permission !== 'always') return undefined;
+  const p = await service.getCurrentPosition();
+  return { latitude: p.latitude, longitude: p.longitude };
+}
+
+const byteUrls = new WeakMap<Uint8Array, string>();
+
+/** An address for a marker image; bytes get one object address each, kept as long as the bytes live. */
+function iconSource(icon: MapMarker['icon']): string {
+  if (icon === undefined) return DEFAULT_PIN;
+  if (typeof icon === 'string') return icon;
+  let url = byteUrls.get(icon);
+  if (!url) {
+    url = URL.createObjectURL(new Blob([icon as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    byteUrls.set(icon, url);
+  }
+  return url;
 }
 
 function zoomBy(controller: MapController, delta: number): void {
