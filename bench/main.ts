@@ -230,10 +230,10 @@ async function writeCost(port: number): Promise<number> {
 async function listeners(): Promise<void> {
   const CLIENTS = 1000;
   console.log(`\n2. ${CLIENTS} WebSocket clients, each listening to its own chat`);
-  const quiet = await startBackend(tempDir());
-  const alone = await writeCost(quiet.port);
-  quiet.child.kill();
+  // One backend for both write costs: first with no listener at all, then with the clients connected.
   const { child, port } = await startBackend(tempDir());
+  await writeCost(port);
+  const alone = await writeCost(port);
   const clients: Firestore[] = [];
   const waiting = new Map<number, () => void>();
   await Promise.all(
