@@ -3,14 +3,13 @@ import { DocumentReferenceImpl, FirestoreImpl, InProcessTransport } from '../../
 import { Engine } from '../../../common/firestore/engine';
 import { FIRESTORE_WS_PATH } from '../../../common/firestore/protocol';
 import type { DocumentReference, Firestore } from '../../../common/firestore/types';
+import { type RemoteFirestoreOptions, RemoteTransport } from './remote';
 
 export type { FirestoreErrorCode } from '../../../common/firestore/errors';
 export { FirestoreError } from '../../../common/firestore/errors';
 export type * from '../../../common/firestore/types';
 export { FieldValue, GeoPoint, Timestamp } from '../../../common/firestore/values';
 export type { RemoteFirestoreOptions, SocketLike } from './remote';
-
-import { RemoteTransport, type RemoteFirestoreOptions } from './remote';
 
 /** A fresh, empty in-memory database with the same engine as the backend. */
 export function createInProcessFirestore(): Firestore {
