@@ -12,6 +12,8 @@ import type { ClientCommitMeta, Store } from './index';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
 
+const MAX_LISTENERS = 5000;
+
 export function acceptConnections(ctx: BackendContext, engine: Engine, store: Store) {
   // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
   const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
@@ -117,7 +119,8 @@ class ClientConnection {
 
   private async authenticate(f: Frame): Promise<void> {
     const token = f.token;
-    const identity = typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token) : null;
+    const identity =
+      typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token).catch(() => null) : null;
     this.uid = identity?.uid ?? null;
     if (!this.uid) {
       // Signed out: live results stop, as nothing may be read any more.
@@ -154,6 +157,9 @@ class ClientConnection {
   private listen(f: Frame): void {
     const id = f.id;
     if (this.listeners.has(id)) throw invalidArgument('Listener id already in use');
+    if (this.listeners.size >= MAX_LISTENERS) {
+      throw new FirestoreError('resource-exhausted', `At most ${MAX_LISTENERS} listeners per connection`);
+    }
     const target = f.target as { doc?: unknown; query?: unknown } | undefined;
     let stop: () => void;
     if (target && typeof target.doc === 'string') {

@@ -1,7 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { FieldValue, FirestoreError, type QuerySnapshot, Timestamp } from '../../src/platform/firestore';
+import {
+  createRemoteFirestore,
+  FieldValue,
+  FirestoreError,
+  type QuerySnapshot,
+  Timestamp,
+} from '../../src/platform/firestore';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
 import { connect, startTestBackend, tempDataDir, wsUrl } from './test_targets';
@@ -104,6 +110,33 @@ describe('database backend service', () => {
     expect(ordered.docs.map((d) => d.id)).toEqual(['b', 'a']);
     expect(ordered.docs[1].get('$odd')).toEqual({ $tag: 1 });
     expect((await db.collection('c').orderBy('$odd.$tag').get()).docs.map((d) => d.id)).toEqual(['a']);
+    await db.terminate();
+  });
+
+  it('follows token changes: signing out ends listeners and refuses requests', async () => {
+    backend = await startTestBackend(tempDataDir());
+    let uid: string | null = 'alice';
+    const db = createRemoteFirestore({
+      url: wsUrl(backend),
+      getIdToken: async () => (uid ? `tok-${uid}` : null),
+      WebSocket: WebSocket as never,
+    });
+    const errors: string[] = [];
+    const sizes: number[] = [];
+    db.collection('c').onSnapshot(
+      (s) => sizes.push(s.size),
+      (e) => errors.push(e.code),
+    );
+    await db.doc('c/a').set({ v: 1 });
+    uid = null;
+    db.tokenChanged();
+    await expect(db.doc('c/b').set({ v: 2 })).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(errors).toEqual(['unauthenticated']);
+    uid = 'bob';
+    db.tokenChanged();
+    await db.doc('c/b').set({ v: 2 });
+    expect((await db.collection('c').get()).size).toBe(2);
+    expect(sizes).toEqual([0, 1]);
     await db.terminate();
   });
 

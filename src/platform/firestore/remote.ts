@@ -47,6 +47,7 @@ export interface RemoteFirestoreOptions {
 
 interface Pending {
   frame: Record<string, unknown>;
+  sent: boolean;
   resolve: (result: any) => void;
   reject: (err: FirestoreError) => void;
 }
@@ -72,6 +73,9 @@ export class RemoteTransport implements Transport {
   private closed = false;
   private nextId = 1;
   private attempt = 0;
+  private authGeneration = 0;
+  /** True from a new connection's opening until its first authentication went out. */
+  private fresh = false;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Set<Listen>();
@@ -94,31 +98,43 @@ export class RemoteTransport implements Transport {
     ws.onclose = () => this.onClose(ws);
   }
 
-  private async onOpen(ws: SocketLike): Promise<void> {
+  private onOpen(ws: SocketLike): void {
+    this.attempt = 0;
+    this.fresh = true;
+    void this.authenticate(ws);
+  }
+
+  /**
+   * Sends the current token; requests made meanwhile wait, so that each request runs as the user
+   * who was signed in when it was made. Only the latest of overlapping calls sends its token.
+   */
+  private async authenticate(ws: SocketLike): Promise<void> {
+    const generation = ++this.authGeneration;
+    this.ready = false;
     let token: string | null = null;
     try {
       token = await this.options.getIdToken();
     } catch {
       token = null;
     }
-    if (ws !== this.ws || ws.readyState !== OPEN) return;
-    this.attempt = 0;
-    this.sendAuth(token);
+    if (generation !== this.authGeneration || ws !== this.ws || ws.readyState !== OPEN) return;
+    ws.send(JSON.stringify({ id: 0, op: 'auth', token }));
     this.ready = true;
-    for (const l of this.listens) this.subscribe(l);
-    for (const [id, p] of this.pending) this.transmit(id, p.frame);
-  }
-
-  private sendAuth(token: string | null): void {
-    this.ws!.send(JSON.stringify({ id: 0, op: 'auth', token }));
+    // After a reconnection everything goes again; after a token change only what waited.
+    const all = this.fresh;
+    this.fresh = false;
+    for (const l of this.listens) if (all || l.serverId === undefined) this.subscribe(l);
+    for (const [id, p] of this.pending) {
+      if (all || !p.sent) {
+        p.sent = true;
+        this.transmit(id, p.frame);
+      }
+    }
   }
 
   /** Sends the current token again; call it after every sign-in, sign-out and token refresh. */
-  async tokenChanged(): Promise<void> {
-    if (!this.ready) return;
-    const ws = this.ws;
-    const token = await this.options.getIdToken().catch(() => null);
-    if (this.ready && ws === this.ws) this.sendAuth(token);
+  tokenChanged(): void {
+    if (this.ws && this.ws.readyState === OPEN) void this.authenticate(this.ws);
   }
 
   private onClose(ws: SocketLike): void {
@@ -126,6 +142,7 @@ export class RemoteTransport implements Transport {
     this.ws = undefined;
     this.ready = false;
     this.byServerId.clear();
+    for (const l of this.listens) l.serverId = undefined;
     if (this.closed) return;
     const min = this.options.minBackoffMs ?? 250;
     const max = this.options.maxBackoffMs ?? 10_000;
@@ -218,8 +235,9 @@ export class RemoteTransport implements Transport {
     }
     return new Promise<T>((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { frame, resolve, reject });
-      if (this.ready) this.transmit(id, frame);
+      const sent = this.ready;
+      this.pending.set(id, { frame, resolve, reject, sent });
+      if (sent) this.transmit(id, frame);
       else this.connect();
     });
   }
@@ -258,7 +276,7 @@ export class RemoteTransport implements Transport {
       if (!this.listens.delete(l)) return;
       if (l.serverId !== undefined) {
         this.byServerId.delete(l.serverId);
-        if (this.ready) this.request({ op: 'unlisten', listen: l.serverId }).catch(() => {});
+        this.request({ op: 'unlisten', listen: l.serverId }).catch(() => {});
       }
     };
   }
