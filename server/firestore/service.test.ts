@@ -8,6 +8,8 @@ import {
   type QuerySnapshot,
   Timestamp,
 } from '../../src/platform/firestore';
+import type { FirestoreImpl } from '../../common/firestore/api';
+import { mulberry32, randomWrite, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
 import { connect, startTestBackend, tempDataDir, wsUrl } from './test_targets';
@@ -227,4 +229,26 @@ describe('reconnection', () => {
     await db.terminate();
     child.kill('SIGKILL');
   }, 20000);
+});
+
+describe('live results on the client', () => {
+  it('follow the backend under seeded random writes', async () => {
+    backend = await startTestBackend(tempDataDir());
+    const db = connect(wsUrl(backend)) as unknown as FirestoreImpl;
+    const rnd = mulberry32(5);
+    const live = SHAPES.map((spec) => {
+      const state = { spec, result: [] as string[] };
+      db.transport.listenQuery(spec, (docs) => (state.result = docs.map((d) => d.path)), () => {});
+      return state;
+    });
+    for (let step = 0; step < 120; step++) {
+      // The backend sends a commit's snapshots before its acknowledgement, so they are here now.
+      await db.transport.commit([randomWrite(rnd)]);
+      for (const s of live) {
+        const fresh = (await db.transport.runQuery(s.spec)).map((d) => d.path);
+        expect(s.result, `step ${step}, ${JSON.stringify(s.spec)}`).toEqual(fresh);
+      }
+    }
+    await db.terminate();
+  });
 });
