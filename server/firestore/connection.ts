@@ -18,19 +18,34 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
   // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
   const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
   const open = new Set<ClientConnection>();
+  const alive = new WeakSet<WebSocket>();
   wss.on('connection', (ws: WebSocket) => {
     const conn = new ClientConnection(ctx, engine, store, ws);
     open.add(conn);
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
       conn.dispose();
       open.delete(conn);
     });
   });
+  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) ws.terminate();
+      else {
+        alive.delete(ws);
+        ws.ping();
+      }
+    }
+  }, 30_000);
+  pinger.unref();
   return {
     upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     close: async () => {
+      clearInterval(pinger);
       for (const c of open) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
@@ -86,6 +101,10 @@ class ClientConnection {
   private async handle(f: Frame): Promise<void> {
     if (f.op === 'auth') {
       await this.authenticate(f);
+      return;
+    }
+    if (f.op === 'ping') {
+      this.send({ id: f.id, result: {} });
       return;
     }
     if (!this.uid) throw new FirestoreError('unauthenticated', 'Sign in to use the database');

@@ -43,6 +43,9 @@ export interface RemoteFirestoreOptions {
   /** First and largest wait between reconnection attempts, in milliseconds. */
   minBackoffMs?: number;
   maxBackoffMs?: number;
+  /** How often an idle connection is checked, and how long an answer may take before it is dropped. */
+  heartbeatMs?: number;
+  heartbeatTimeoutMs?: number;
 }
 
 interface Pending {
@@ -74,6 +77,8 @@ export class RemoteTransport implements Transport {
   private nextId = 1;
   private attempt = 0;
   private authGeneration = 0;
+  private heartbeat?: ReturnType<typeof setInterval>;
+  private pingSentAt?: number;
   /** True from a new connection's opening until its first authentication went out. */
   private fresh = false;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
@@ -102,6 +107,23 @@ export class RemoteTransport implements Transport {
     this.attempt = 0;
     this.fresh = true;
     void this.authenticate(ws);
+    this.heartbeat = setInterval(() => this.checkAlive(ws), this.options.heartbeatMs ?? 15_000);
+  }
+
+  /** A connection that stays silent (a dropped network sends no close) is given up and made again. */
+  private checkAlive(ws: SocketLike): void {
+    if (ws !== this.ws) return;
+    const timeout = this.options.heartbeatTimeoutMs ?? 10_000;
+    if (this.pingSentAt !== undefined && Date.now() - this.pingSentAt > timeout) {
+      ws.onclose = null;
+      ws.close();
+      this.onClose(ws);
+      return;
+    }
+    if (this.pingSentAt === undefined && ws.readyState === OPEN) {
+      this.pingSentAt = Date.now();
+      this.transmit(this.nextId++, { op: 'ping' });
+    }
   }
 
   /**
@@ -139,6 +161,8 @@ export class RemoteTransport implements Transport {
 
   private onClose(ws: SocketLike): void {
     if (ws !== this.ws) return;
+    clearInterval(this.heartbeat);
+    this.pingSentAt = undefined;
     this.ws = undefined;
     this.ready = false;
     this.byServerId.clear();
@@ -159,6 +183,8 @@ export class RemoteTransport implements Transport {
       return;
     }
     if (typeof f?.id !== 'number') return;
+    // Any frame shows the connection is alive.
+    this.pingSentAt = undefined;
     if (f.id === 0) {
       if (f.error) this.failListens(toError(f.error));
       return;
@@ -311,6 +337,7 @@ export class RemoteTransport implements Transport {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.reconnectTimer);
+    clearInterval(this.heartbeat);
     const err = new FirestoreError('cancelled', 'The database client was terminated');
     for (const p of this.pending.values()) p.reject(err);
     this.pending.clear();
