@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
   createRemoteFirestore,
@@ -12,13 +12,14 @@ import type { FirestoreImpl } from '../../common/firestore/api';
 import { mulberry32, randomWrite, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
-import { connect, startTestBackend, tempDataDir, wsUrl } from './test_targets';
+import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from './test_targets';
 
 let backend: RunningBackend | undefined;
 afterEach(async () => {
   await backend?.stop();
   backend = undefined;
 });
+afterAll(removeTempDataDirs);
 
 /** A raw socket that sends frames and collects replies by id. */
 async function rawSocket(url: string) {
