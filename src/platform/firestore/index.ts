@@ -30,7 +30,7 @@ export interface RemoteFirestore extends Firestore {
 export function createRemoteFirestore(options: RemoteFirestoreOptions): RemoteFirestore {
   const transport = new RemoteTransport(options);
   const db = new FirestoreImpl(transport) as FirestoreImpl & RemoteFirestore;
-  db.tokenChanged = () => void transport.tokenChanged();
+  db.tokenChanged = () => transport.tokenChanged();
   return db;
 }
 
