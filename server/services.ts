@@ -1,4 +1,16 @@
 import type { BackendService } from './backend';
+import { authService } from './auth';
+import { functionsService } from './functions';
+import { ServiceError } from './http_util';
+import { storageService } from './storage';
 
-/** Every service of the local backend, in start order. */
-export const services: BackendService[] = [];
+/** Every service of the local backend, in start order; authentication first, since it sets the token check. */
+export const services: BackendService[] = [
+  authService(),
+  storageService(),
+  functionsService({
+    writeFcmToken: () => async () => {
+      throw new ServiceError(503, 'unavailable', 'The document database is not available');
+    },
+  }),
+];
