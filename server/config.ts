@@ -16,6 +16,8 @@ export interface BackendConfig {
   storageBucket: string;
   /** Folder of read-only seeded storage objects with their manifest.json. */
   storageSeedDir: string;
+  /** Key the maps web services require; empty: they take any request, as the local stand-in needs none. */
+  mapsApiKey: string;
 }
 
 export function isLoopback(host: string): boolean {
@@ -45,5 +47,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       ? env.TIVORA_STORAGE_BUCKET!
       : DEFAULT_STORAGE_BUCKET,
     storageSeedDir: path.resolve(env.TIVORA_STORAGE_SEED_DIR || './storage_seed'),
+    mapsApiKey: env.TIVORA_MAPS_API_KEY ?? '',
   };
 }
