@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from './auth_service';
-import { normalisePhoneNumber } from './phone_number';
+import { normalisePhoneNumber } from '../../common/phone_number';
 import { SmsOutbox } from './sms_outbox';
 import { loadSecret } from './tokens';
 

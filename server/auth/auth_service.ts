@@ -8,7 +8,7 @@ import {
   type IdpProviderId,
   type ProviderInfo,
 } from '../../common/auth_errors';
-import { normalisePhoneNumber } from './phone_number';
+import { normalisePhoneNumber } from '../../common/phone_number';
 import type { SmsOutbox } from './sms_outbox';
 import { deriveKey, randomId, sameText, sha256, signJwt, verifyJwt } from './tokens';
 

@@ -113,7 +113,7 @@ export function storageService(): BackendService {
       });
     };
 
-    const download = (req: Parameters<Handler>[0], res: ServerResponse, url: URL, encoded: string) => {
+    const download = async (req: Parameters<Handler>[0], res: ServerResponse, url: URL, encoded: string) => {
       let objectPath: string | null = null;
       try {
         objectPath = normaliseObjectPath(decodeURIComponent(encoded));
@@ -125,8 +125,22 @@ export function storageService(): BackendService {
       if (!found || !fs.existsSync(found.file)) {
         throw new ServiceError(404, 'storage/object-not-found', 'No object at this path');
       }
-      const given = url.searchParams.get('token') ?? '';
-      if (url.searchParams.get('alt') !== 'media' || !sameText(given, found.token)) {
+      if (url.searchParams.get('alt') !== 'media') {
+        // Metadata, with the download token, for any signed-in caller.
+        const token = bearerToken(req);
+        if (!token || !(await ctx.verifyIdToken(token))) {
+          throw new ServiceError(401, 'storage/unauthenticated', 'Sign in to read object metadata');
+        }
+        sendJson(res, 200, {
+          name: objectPath,
+          bucket,
+          contentType: found.contentType,
+          size: String(fs.statSync(found.file).size),
+          downloadTokens: found.token,
+        });
+        return;
+      }
+      if (!sameText(url.searchParams.get('token') ?? '', found.token)) {
         throw new ServiceError(403, 'storage/unauthorized', 'A valid download token is required');
       }
       res.writeHead(200, {
@@ -144,7 +158,7 @@ export function storageService(): BackendService {
       try {
         if (url.pathname === prefix && req.method === 'POST') await upload(req, res, url);
         else if (url.pathname.startsWith(`${prefix}/`) && (req.method === 'GET' || req.method === 'HEAD')) {
-          download(req, res, url, url.pathname.slice(prefix.length + 1));
+          await download(req, res, url, url.pathname.slice(prefix.length + 1));
         } else throw new ServiceError(404, 'storage/bucket-not-found', 'No such bucket or operation');
       } catch (err) {
         if (err instanceof ServiceError) fail(res, err);
