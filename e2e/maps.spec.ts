@@ -86,3 +86,22 @@ test('a map that takes no touches neither pans nor zooms', async ({ page }) => {
   expect(camera.zoom).toBe(12);
   expect(camera.target.longitude).toBeCloseTo(SF.longitude, 6);
 });
+
+test('a marker drawn from image bytes sits with its bottom centre on its point', async ({ page }) => {
+  const svg = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100" fill="#37B5FF"/></svg>')}`;
+  await page.evaluate(
+    async ([sf, icon]) => {
+      const maps = (window as unknown as { tivora: Harness }).tivora.maps;
+      await maps.mount({ target: sf, zoom: 14 });
+      await maps.setMarkers([{ id: 'idea', ...sf, bitmapFrom: icon }]);
+    },
+    [SF, svg] as const,
+  );
+  const marker = page.locator('[data-marker-id="idea"]');
+  await expect(marker).toHaveAttribute('src', /^blob:/);
+  await expect.poll(async () => (await marker.boundingBox())?.height).toBeCloseTo(20, 0);
+  const box = (await marker.boundingBox())!;
+  expect(box.width).toBeCloseTo(40, 0);
+  expect(box.x + box.width / 2).toBeCloseTo(195, 0);
+  expect(box.y + box.height).toBeCloseTo(422, 0);
+});

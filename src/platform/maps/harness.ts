@@ -1,13 +1,21 @@
 // Browser-test surface of the map view: mounts one map over the harness page and records what it reports.
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { type MapController, MapView, type MapViewProps } from './index';
+import { type MapController, MapView, type MapViewProps, markerBitmapFromAsset } from './index';
 import type { LatLng } from './mercator';
 
 interface MountOptions extends Omit<MapViewProps, 'markers' | 'initialCameraPosition' | 'onMapCreated' | 'onTap'> {
   target: LatLng;
   zoom: number;
-  markers?: Array<{ id: string; latitude: number; longitude: number; icon?: string; anchor?: { x: number; y: number } }>;
+  markers?: Array<{
+    id: string;
+    latitude: number;
+    longitude: number;
+    icon?: string;
+    /** An image address to turn into PNG bytes first, as the app's marker build does. */
+    bitmapFrom?: string;
+    anchor?: { x: number; y: number };
+  }>;
 }
 
 const events = { taps: [] as LatLng[], markerTaps: [] as string[], idles: 0, moves: 0 };
@@ -17,8 +25,13 @@ let controller: MapController | undefined;
 let current: MountOptions | undefined;
 let created: (() => void) | undefined;
 
-function render() {
+const bitmaps = new Map<string, Uint8Array | null>();
+
+async function render() {
   const { target, zoom, markers = [], ...flags } = current!;
+  for (const m of markers) {
+    if (m.bitmapFrom && !bitmaps.has(m.bitmapFrom)) bitmaps.set(m.bitmapFrom, await markerBitmapFromAsset(m.bitmapFrom, 100));
+  }
   root!.render(
     createElement(MapView, {
       ...flags,
@@ -26,7 +39,7 @@ function render() {
       markers: markers.map((m) => ({
         id: m.id,
         position: { latitude: m.latitude, longitude: m.longitude },
-        icon: m.icon,
+        icon: m.bitmapFrom ? (bitmaps.get(m.bitmapFrom) ?? undefined) : m.icon,
         anchor: m.anchor,
         onTap: () => events.markerTaps.push(m.id),
       })),
@@ -59,12 +72,12 @@ export default {
     current = options;
     return new Promise((resolve) => {
       created = resolve;
-      render();
+      void render();
     });
   },
   setMarkers(markers: MountOptions['markers']) {
     current = { ...current!, markers };
-    render();
+    return render();
   },
   camera: () => controller!.getCameraPosition(),
   /** Page coordinates of a point. */

@@ -1,6 +1,7 @@
 // The app's door to the maps services: the map view, its Mercator math, and the web-service settings.
 export type { CameraPosition, CameraUpdate, MapController, MapMarker, MapType, MapViewProps } from './map_view';
 export { MapView, mapColours } from './map_view';
+export { markerBitmapFromAsset } from './marker_bitmap';
 export type { LatLng } from './mercator';
 export { normalizeLatLng } from './mercator';
 

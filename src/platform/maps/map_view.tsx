@@ -23,8 +23,8 @@ export interface CameraUpdate {
 export interface MapMarker {
   id: string;
   position: LatLng;
-  /** Image address (data:, blob: or a URL); none: the standard pin. */
-  icon?: string;
+  /** Image address (data:, blob: or a URL) or PNG bytes; none: the standard pin. */
+  icon?: string | Uint8Array;
   /** Width of the icon in CSS pixels (height follows the image); 40 unless given. */
   iconWidth?: number;
   /** Point of the icon placed on the position, as fractions of its size; bottom centre unless given. */
@@ -573,7 +573,7 @@ export function MapView(props: MapViewProps) {
           <img
             key={m.id}
             data-marker-id={m.id}
-            src={m.icon ?? DEFAULT_PIN}
+            src={iconSource(m.icon)}
             alt=""
             draggable={false}
             style={{
@@ -640,6 +640,20 @@ export function MapView(props: MapViewProps) {
       )}
     </div>
   );
+}
+
+const byteUrls = new WeakMap<Uint8Array, string>();
+
+/** An address for a marker image; bytes get one object address each, kept as long as the bytes live. */
+function iconSource(icon: MapMarker['icon']): string {
+  if (icon === undefined) return DEFAULT_PIN;
+  if (typeof icon === 'string') return icon;
+  let url = byteUrls.get(icon);
+  if (!url) {
+    url = URL.createObjectURL(new Blob([icon as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    byteUrls.set(icon, url);
+  }
+  return url;
 }
 
 function zoomBy(controller: MapController, delta: number): void {
