@@ -106,6 +106,7 @@ function DetailsPageWidget() {
       <h2 style={{ ...textStyleCss(theme.headlineSmall), margin: 0 }}>Details</h2>
       <input aria-label="Answer" value={answer.text} onChange={(e) => (answer.text = e.target.value)} />
       <FFButtonWidget text="Send back" options={buttonOptions} onPressed={() => nav.pop(answer.text)} />
+      <FFButtonWidget text="Open sheet" options={buttonOptions} onPressed={() => nav.showModalBottomSheet(<ChoiceSheetWidget />)} />
     </div>
   );
 }

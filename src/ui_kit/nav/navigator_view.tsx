@@ -88,6 +88,7 @@ function RouteView({
         className={`ff-route ff-page ff-from-${route.page.transition ?? 'right'} ${phase}`}
         data-route="page"
         inert={!isTop}
+        aria-hidden={leaving(route) || undefined}
         style={{ visibility: covered ? 'hidden' : undefined, background: AppTheme.of().primaryBackground }}
       >
         {route.content}
@@ -115,12 +116,18 @@ function RouteView({
   );
 }
 
+/** A closed route stays drawn while it animates out, hidden from assistive technology. */
+function leaving(route: RouteEntry): boolean {
+  return route.phase === 'exiting' || route.phase === 'removed';
+}
+
 function ModalLayer({ route, inert, children }: { route: RouteEntry; inert: boolean; children: ReactNode }): ReactElement {
   const inset = useKeyboardInset(route.kind === 'sheet' && route.sheet.avoidKeyboard === true);
   return (
     <div
       className={`ff-route ff-modal ff-modal-${route.kind} ff-${route.phase}`}
       inert={inert}
+      aria-hidden={leaving(route) || undefined}
       style={inset ? { paddingBottom: inset } : undefined}
     >
       {children}
