@@ -62,19 +62,19 @@ class ClientConnection {
 
   private receive(raw: Buffer, isBinary: boolean): void {
     if (isBinary || raw.length > MAX_FRAME_BYTES) {
-      const id = /^\{"id":(\d+)/.exec(raw.subarray(0, 32).toString('latin1'))?.[1];
       const message = isBinary ? 'Frames must be JSON text' : 'Request larger than the maximum of 1 MiB';
-      this.fail(id === undefined ? null : Number(id), invalidArgument(message));
+      this.fail(leadingId(raw.subarray(0, 32).toString('latin1')), invalidArgument(message));
       return;
     }
     let frame: Frame;
+    const text = raw.toString('utf8');
     try {
-      frame = JSON.parse(raw.toString('utf8'));
+      frame = JSON.parse(text);
       if (typeof frame !== 'object' || frame === null || !Number.isSafeInteger(frame.id)) {
         throw invalidArgument('A request needs an integer id');
       }
     } catch (err) {
-      this.fail(null, err instanceof FirestoreError ? err : invalidArgument('Malformed JSON frame'));
+      this.fail(leadingId(text), err instanceof FirestoreError ? err : invalidArgument('Malformed JSON frame'));
       return;
     }
     // Requests run in arrival order, so a request sent after a new token sees it.
@@ -183,6 +183,12 @@ class ClientConnection {
     this.dispose();
     this.ws.terminate();
   }
+}
+
+/** The id of a frame that cannot be parsed, when it starts as clients write it: {"id":N,… */
+function leadingId(text: string): number | null {
+  const m = /^\{"id":(\d+)/.exec(text);
+  return m ? Number(m[1]) : null;
 }
 
 function decodeReads(reads: unknown): Array<{ path: string; version: number }> {
