@@ -16,7 +16,7 @@ it('registers the token once per user who signs in, and refreshed tokens even af
   setFunctions({
     httpsCallable: (name) => async (data) => {
       calls.push({ name, ...(data as object) });
-      return { data: { success: true } };
+      return { data: { success: true } as never };
     },
   });
   let permission: NotificationPermission = 'granted';
