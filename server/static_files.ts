@@ -53,7 +53,8 @@ export function staticFiles(root: string): Handler {
         return;
       }
     }
-    const immutable = rel.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(rel);
+    // Only the bundler's hashed output (directly under /assets/) is immutable; named assets are not.
+    const immutable = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|ttf)$/.test(rel);
     res.writeHead(200, {
       'content-type': contentTypeOf(file),
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
