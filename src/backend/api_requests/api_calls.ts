@@ -3,7 +3,7 @@
 import { FFAppState } from '../../app_state';
 import { mapsSettings } from '../../platform/maps';
 import { castToType, getJsonField } from '../../ui_kit/app_util';
-import { ApiCallResponse, ApiManager } from './api_manager';
+import { type ApiCallResponse, ApiManager } from './api_manager';
 
 const GEOCODE_PATH = '/maps/api/geocode/json';
 const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
