@@ -7,10 +7,6 @@ export class ApiCallResponse {
     /** The raw answer; null when the call failed. */
     readonly response: Response | null = null,
   ) {}
-
-  get succeeded(): boolean {
-    return this.response !== null && this.response.ok;
-  }
 }
 
 /** The charset an answer declares (UTF-8 unless it names another one the browser knows). */
