@@ -8,8 +8,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // harness.html is the browser tests' door to the platform services.
-    rollupOptions: { input: { main: 'index.html', harness: 'harness.html' } },
+    // harness.html is the browser tests' door to the platform services; the navigation harness
+    // is a small app that exercises the page stack.
+    rollupOptions: {
+      input: { main: 'index.html', harness: 'harness.html', navigation: 'src/harness/navigation.html' },
+    },
   },
   server: {
     // In development the backend runs beside the dev server; everything but the app goes to it.

@@ -9,5 +9,5 @@ test('the app is served with its title', async ({ page }) => {
 
 test('the harness page exposes the platform services', async ({ page }) => {
   await page.goto('/harness.html');
-  await expect(page.locator('#root')).toContainText('harness ready: location');
+  await expect(page.locator('#root')).toContainText(/harness ready: .*location/);
 });

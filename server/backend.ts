@@ -98,11 +98,11 @@ export async function startBackend(
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      // Services close their upgraded sockets (WebSockets), which the server would otherwise wait for.
       for (const fn of closers.reverse()) await fn();
+      await closed;
     })();
     return stopping;
   };

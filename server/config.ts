@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_STORAGE_BUCKET } from '../common/storage_url';
 
 /** Backend settings, read once from the environment with safe defaults. */
 export interface BackendConfig {
@@ -11,6 +12,12 @@ export interface BackendConfig {
   devMode: boolean;
   /** Fixed SMS codes for test numbers, "+16505550101:123456,…". */
   testPhoneNumbers: Map<string, string>;
+  /** Bucket name in file-storage download URLs. */
+  storageBucket: string;
+  /** Folder of read-only seeded storage objects with their manifest.json. */
+  storageSeedDir: string;
+  /** Key the maps web services require; empty: they take any request, as the local stand-in needs none. */
+  mapsApiKey: string;
 }
 
 export function isLoopback(host: string): boolean {
@@ -36,5 +43,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     appDir: path.resolve(env.TIVORA_APP_DIR || './dist'),
     devMode: isLoopback(host) || env.TIVORA_DEV === '1',
     testPhoneNumbers: parseTestPhoneNumbers(env.TIVORA_TEST_PHONE_NUMBERS),
+    storageBucket: /^[a-z0-9][a-z0-9._-]{1,220}$/.test(env.TIVORA_STORAGE_BUCKET ?? '')
+      ? env.TIVORA_STORAGE_BUCKET!
+      : DEFAULT_STORAGE_BUCKET,
+    storageSeedDir: path.resolve(env.TIVORA_STORAGE_SEED_DIR || './storage_seed'),
+    mapsApiKey: env.TIVORA_MAPS_API_KEY ?? '',
   };
 }

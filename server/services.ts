@@ -1,4 +1,43 @@
-import type { BackendService } from './backend';
+import type { BackendContext, BackendService } from './backend';
+import { authService } from './auth';
+import { firestoreOf, firestoreService } from './firestore';
+import { type FcmTokenWriter, functionsService } from './functions';
+import { mapsService } from './maps/maps_service';
+import { type PushDatabase, pushService } from './push';
+import { storageService } from './storage';
 
-/** Every service of the local backend, in start order. */
-export const services: BackendService[] = [];
+/** Device tokens live in the user document's sub-collection fcm_tokens. */
+function fcmTokens(ctx: BackendContext, uid: string) {
+  return firestoreOf(ctx).admin.collection('user').doc(uid).collection('fcm_tokens');
+}
+
+const writeFcmToken =
+  (ctx: BackendContext): FcmTokenWriter =>
+  async (uid, docId, data) => {
+    await fcmTokens(ctx, uid).doc(docId).set(data);
+  };
+
+function pushDatabase(ctx: BackendContext): PushDatabase {
+  const fs = firestoreOf(ctx);
+  return {
+    onBeforeCommit: (hook) => fs.onBeforeCommit(hook),
+    onAfterCommit: (listener) => fs.onAfterCommit(listener),
+    async tokensOf(uid) {
+      const snap = await fcmTokens(ctx, uid).get();
+      return snap.docs.map((d) => d.get('fcm_token')).filter((t): t is string => typeof t === 'string');
+    },
+  };
+}
+
+/**
+ * Every service of the local backend, in start order: authentication first, since it sets the
+ * token check; the document database before the services that use it.
+ */
+export const services: BackendService[] = [
+  authService(),
+  firestoreService,
+  storageService(),
+  functionsService({ writeFcmToken }),
+  (ctx) => mapsService(ctx),
+  pushService({ database: pushDatabase }),
+];

@@ -1,0 +1,97 @@
+import type { IncomingMessage } from 'node:http';
+import type { BackendContext, BackendService } from '../backend';
+import { bearerToken, jsonRoute, readJson, ServiceError } from '../http_util';
+import { AuthService, type VerifiedCaller } from './auth_service';
+import { chooserPage } from './chooser_page';
+import { outboxPage, SmsOutbox } from './sms_outbox';
+import { loadSecret } from './tokens';
+
+const running = new WeakMap<BackendContext, { auth: AuthService; secret: Buffer }>();
+
+/** The authentication service of a running backend (for services that need more than the token check). */
+export function authOf(ctx: BackendContext): AuthService {
+  const found = running.get(ctx);
+  if (!found) throw new Error('The authentication service is not started');
+  return found.auth;
+}
+
+/** The backend's signing secret, for services that derive their own keys from it. */
+export function backendSecret(ctx: BackendContext): Buffer {
+  const found = running.get(ctx);
+  if (!found) throw new Error('The authentication service is not started');
+  return found.secret;
+}
+
+/** The signed-in caller of a request (Authorization: Bearer <ID token>); refuses with 401 otherwise. */
+export async function requireCaller(ctx: BackendContext, req: IncomingMessage): Promise<{ uid: string }> {
+  const token = bearerToken(req);
+  const caller = token ? await ctx.verifyIdToken(token) : null;
+  if (!caller) throw new ServiceError(401, 'unauthenticated', 'A valid ID token is required');
+  return caller;
+}
+
+/**
+ * The local authentication service: phone sign-in with codes through the development outbox,
+ * the Google and Apple chooser stand-ins, ID and refresh tokens, and account changes. It
+ * replaces the backend's token check, so it must start before every other service.
+ */
+export function authService(options: { now?: () => number } = {}): BackendService {
+  return (ctx) => {
+    const secret = loadSecret(ctx.config.dataDir);
+    const outbox = new SmsOutbox(ctx.config.devMode, ctx.log);
+    const auth = new AuthService({
+      dataDir: ctx.config.dataDir,
+      secret,
+      outbox,
+      testPhoneNumbers: ctx.config.testPhoneNumbers,
+      now: options.now,
+    });
+    running.set(ctx, { auth, secret });
+    ctx.onClose(() => auth.close());
+    ctx.verifyIdToken = async (token) => {
+      const caller = auth.verifyIdToken(token);
+      return caller ? { uid: caller.uid } : null;
+    };
+
+    const signedIn = (req: IncomingMessage): VerifiedCaller => {
+      const caller = auth.verifyIdToken(bearerToken(req));
+      if (!caller) throw new ServiceError(401, 'auth/user-token-expired', 'A valid ID token is required');
+      return caller;
+    };
+    const post = (p: string, fn: (body: Record<string, unknown>, req: IncomingMessage) => unknown) =>
+      ctx.router.add(
+        'POST',
+        p,
+        jsonRoute(async (req) => fn(await readJson(req), req)),
+      );
+
+    post('/auth/sendVerificationCode', (b) => auth.sendVerificationCode(b.phoneNumber));
+    post('/auth/signInWithPhoneNumber', (b) => auth.signInWithPhoneNumber(b.verificationId, b.code));
+    post('/auth/signInWithIdp', (b) => auth.signInWithIdp(b.providerId, b.idToken));
+    post('/auth/token', (b) => auth.refresh(b.refreshToken));
+    post('/auth/signOut', (b) => auth.signOut(b.refreshToken));
+    post('/auth/updatePhoneNumber', (b, req) => ({
+      user: auth.updatePhoneNumber(signedIn(req), b.verificationId, b.code),
+    }));
+    post('/auth/reauthenticate', (b, req) => auth.reauthenticateWithIdp(signedIn(req), b.providerId, b.idToken));
+    post('/auth/delete', (_b, req) => auth.deleteAccount(signedIn(req)));
+    post('/auth/chooser/assert', (b) => auth.assertProviderAccount(b.providerId, b.email, b.displayName));
+
+    ctx.router.add('GET', '/auth/chooser', (_req, res, url) => {
+      const provider = url.searchParams.get('provider');
+      if (provider !== 'google.com' && provider !== 'apple.com') {
+        res.writeHead(400, { 'content-type': 'text/plain' }).end('Unknown provider');
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(chooserPage(provider));
+    });
+
+    if (outbox.open) {
+      ctx.router.add('GET', '/dev/sms', (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+        res.end(outboxPage(outbox.latest()));
+      });
+    }
+  };
+}

@@ -1,0 +1,202 @@
+// One WebSocket connection of a database client: authentication, requests and live listeners.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { asFirestoreError } from '../../common/firestore/api';
+import type { Engine } from '../../common/firestore/engine';
+import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
+import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
+import { decodeQuery } from '../../common/firestore/query';
+import type { BackendContext } from '../backend';
+import type { ClientCommitMeta, Store } from './index';
+
+type Frame = Record<string, unknown> & { id: number; op: string };
+
+export function acceptConnections(ctx: BackendContext, engine: Engine, store: Store) {
+  // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
+  const open = new Set<ClientConnection>();
+  wss.on('connection', (ws: WebSocket) => {
+    const conn = new ClientConnection(ctx, engine, store, ws);
+    open.add(conn);
+    ws.on('close', () => {
+      conn.dispose();
+      open.delete(conn);
+    });
+  });
+  return {
+    upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    close: async () => {
+      for (const c of open) c.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+class ClientConnection {
+  private uid: string | null = null;
+  private readonly listeners = new Map<number, () => void>();
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly ctx: BackendContext,
+    private readonly engine: Engine,
+    private readonly store: Store,
+    private readonly ws: WebSocket,
+  ) {
+    ws.on('message', (raw: Buffer, isBinary: boolean) => this.receive(raw, isBinary));
+    ws.on('error', () => ws.terminate());
+  }
+
+  private send(frame: unknown): void {
+    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+  }
+
+  private fail(id: unknown, err: unknown): void {
+    const e = asFirestoreError(err);
+    if (e.code === 'internal') this.ctx.log(`Database request failed: ${e.message}`);
+    this.send({ id: typeof id === 'number' ? id : null, error: { code: e.code, message: e.message } });
+  }
+
+  private receive(raw: Buffer, isBinary: boolean): void {
+    if (isBinary || raw.length > MAX_FRAME_BYTES) {
+      const message = isBinary ? 'Frames must be JSON text' : 'Request larger than the maximum of 1 MiB';
+      this.fail(leadingId(raw.subarray(0, 32).toString('latin1')), invalidArgument(message));
+      return;
+    }
+    let frame: Frame;
+    const text = raw.toString('utf8');
+    try {
+      frame = JSON.parse(text);
+      if (typeof frame !== 'object' || frame === null || !Number.isSafeInteger(frame.id)) {
+        throw invalidArgument('A request needs an integer id');
+      }
+    } catch (err) {
+      this.fail(leadingId(text), err instanceof FirestoreError ? err : invalidArgument('Malformed JSON frame'));
+      return;
+    }
+    // Requests run in arrival order, so a request sent after a new token sees it.
+    this.chain = this.chain.then(() => this.handle(frame)).catch((err) => this.fail(frame.id, err));
+  }
+
+  private async handle(f: Frame): Promise<void> {
+    if (f.op === 'auth') {
+      await this.authenticate(f);
+      return;
+    }
+    if (!this.uid) throw new FirestoreError('unauthenticated', 'Sign in to use the database');
+    switch (f.op) {
+      case 'get': {
+        const d = this.engine.get(f.path as string);
+        this.send({ id: f.id, result: { doc: d && encodeDoc(d) } });
+        return;
+      }
+      case 'query':
+        this.send({ id: f.id, result: { docs: this.engine.runQuery(decodeQuery(f.query)).map(encodeDoc) } });
+        return;
+      case 'count':
+        this.send({ id: f.id, result: { count: this.engine.count(decodeQuery(f.query)) } });
+        return;
+      case 'commit':
+        this.commit(f);
+        return;
+      case 'listen':
+        this.listen(f);
+        return;
+      case 'unlisten':
+        this.listeners.get(f.listen as number)?.();
+        this.listeners.delete(f.listen as number);
+        this.send({ id: f.id, result: {} });
+        return;
+      default:
+        throw invalidArgument(`Unknown operation '${String(f.op)}'`);
+    }
+  }
+
+  private async authenticate(f: Frame): Promise<void> {
+    const token = f.token;
+    const identity = typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token) : null;
+    this.uid = identity?.uid ?? null;
+    if (!this.uid) {
+      // Signed out: live results stop, as nothing may be read any more.
+      for (const [id, stop] of this.listeners) {
+        stop();
+        this.fail(id, new FirestoreError('unauthenticated', 'Signed out'));
+      }
+      this.listeners.clear();
+      if (typeof token === 'string' && token !== '') {
+        throw new FirestoreError('unauthenticated', 'The ID token is not valid');
+      }
+    }
+    this.send({ id: f.id, result: { uid: this.uid } });
+  }
+
+  private commit(f: Frame): void {
+    const key = f.key;
+    if (typeof key !== 'string' || key.length < 16 || key.length > 64) {
+      throw invalidArgument('A commit needs a key of 16 to 64 characters');
+    }
+    if (!Array.isArray(f.writes)) throw invalidArgument('A commit needs a list of writes');
+    const fullKey = `${this.uid}:${key}`;
+    if (this.store.hasCommitKey(fullKey)) {
+      this.send({ id: f.id, result: { duplicate: true } });
+      return;
+    }
+    const writes = f.writes.map(decodeWrite);
+    const reads = f.reads === undefined ? undefined : decodeReads(f.reads);
+    const meta: ClientCommitMeta = { key: fullKey };
+    this.engine.commit(writes, { reads, uid: this.uid, meta });
+    this.send({ id: f.id, result: {} });
+  }
+
+  private listen(f: Frame): void {
+    const id = f.id;
+    if (this.listeners.has(id)) throw invalidArgument('Listener id already in use');
+    const target = f.target as { doc?: unknown; query?: unknown } | undefined;
+    let stop: () => void;
+    if (target && typeof target.doc === 'string') {
+      stop = this.engine.listenDoc(target.doc, (d) => this.send({ id, doc: d && encodeDoc(d) }));
+    } else if (target && target.query !== undefined) {
+      let initial = true;
+      stop = this.engine.listenQuery(decodeQuery(target.query), (docs, changes) => {
+        if (initial) {
+          initial = false;
+          this.send({ id, snap: { initial: true, docs: docs.map(encodeDoc), removed: [] } });
+          return;
+        }
+        const upserts = changes.filter((c) => c.type !== 'removed').map((c) => encodeDoc(c.doc));
+        const removed = changes.filter((c) => c.type === 'removed').map((c) => c.doc.path);
+        this.send({ id, snap: { docs: upserts, removed } });
+      });
+    } else throw invalidArgument('A listener needs a document path or a query');
+    this.listeners.set(id, stop);
+  }
+
+  dispose(): void {
+    for (const stop of this.listeners.values()) stop();
+    this.listeners.clear();
+  }
+
+  terminate(): void {
+    this.dispose();
+    this.ws.terminate();
+  }
+}
+
+/** The id of a frame that cannot be parsed, when it starts as clients write it: {"id":N,… */
+function leadingId(text: string): number | null {
+  const m = /^\{"id":(\d+)/.exec(text);
+  return m ? Number(m[1]) : null;
+}
+
+function decodeReads(reads: unknown): Array<{ path: string; version: number }> {
+  if (!Array.isArray(reads)) throw invalidArgument('Malformed transaction reads');
+  return reads.map((r) => {
+    if (typeof r?.path !== 'string' || !Number.isSafeInteger(r?.version)) {
+      throw invalidArgument('Malformed transaction read');
+    }
+    return { path: r.path, version: r.version };
+  });
+}

@@ -1,0 +1,186 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { FieldValue, FirestoreError, type QuerySnapshot } from '../../src/platform/firestore';
+import type { RunningBackend } from '../backend';
+import { firestoreOf } from '.';
+import { connect, startTestBackend, tempDataDir, wsUrl } from './test_targets';
+
+let backend: RunningBackend | undefined;
+afterEach(async () => {
+  await backend?.stop();
+  backend = undefined;
+});
+
+/** A raw socket that sends frames and collects replies by id. */
+async function rawSocket(url: string) {
+  const ws = new WebSocket(url);
+  const replies: any[] = [];
+  const waiters: Array<() => void> = [];
+  ws.on('message', (data) => {
+    replies.push(JSON.parse(String(data)));
+    for (const w of waiters.splice(0)) w();
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const reply = async (id: number | null): Promise<any> => {
+    for (;;) {
+      const r = replies.find((x) => x.id === id);
+      if (r) return r;
+      await new Promise<void>((resolve) => waiters.push(resolve));
+    }
+  };
+  const ask = (frame: object | string) => {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    ws.send(text);
+    const id = /^\{"id":(\d+)/.exec(text)?.[1];
+    return reply(id === undefined ? null : Number(id));
+  };
+  return { ws, ask, closed, replies };
+}
+
+describe('database backend service', () => {
+  it('refuses bad input with clear errors and stays usable', async () => {
+    backend = await startTestBackend(tempDataDir());
+    const s = await rawSocket(wsUrl(backend));
+    const commit = (id: number, writes: unknown, key = `key-${id}-abcdefghijkl`) => ({ id, op: 'commit', key, writes });
+    const setX = [{ op: 'set', path: 'c/x', data: { v: 1 } }];
+    expect((await s.ask(commit(1, setX))).error.code).toBe('unauthenticated');
+    expect((await s.ask({ id: 2, op: 'auth', token: 'forged' })).error.code).toBe('unauthenticated');
+    expect((await s.ask({ id: 3, op: 'get', path: 'c/x' })).error.code).toBe('unauthenticated');
+    expect((await s.ask({ id: 4, op: 'auth', token: 'tok-alice' })).result.uid).toBe('alice');
+    expect((await s.ask({ id: 5, op: 'get', path: 'c/x' })).result.doc).toBeNull();
+    const cases: Array<[string, object | string]> = [
+      ['malformed JSON', '{"id":6,'],
+      ['unknown operation', { id: 7, op: 'drop_everything' }],
+      ['invalid path', { id: 8, op: 'get', path: 'c/../x' }],
+      ['odd path in a write', commit(9, [{ op: 'set', path: 'c', data: {} }])],
+      ['invalid field path', { id: 10, op: 'query', query: { parent: 'c', filters: [{ field: 'a..b', op: '==', value: 1 }], orderBy: [] } }],
+      ['unknown value tag', commit(11, [{ op: 'set', path: 'c/x', data: { a: { $evil: 1 } } }])],
+      ['frame over 1 MiB', `{"id":12,"op":"get","path":"${'x'.repeat(1024 * 1024 + 10)}"}`],
+      ['batch over 500 writes', commit(13, Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `c/d${i}` })))],
+      ['document over 1 MiB', commit(14, [{ op: 'set', path: 'c/big', data: { a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) } }])],
+    ];
+    for (const [name, frame] of cases) {
+      const r = await s.ask(frame);
+      expect(r.error?.code, name).toBe('invalid-argument');
+    }
+    expect((await s.ask(commit(15, setX))).result).toEqual({});
+    expect((await s.ask({ id: 16, op: 'get', path: 'c/x' })).result.doc.data).toEqual({ v: 1 });
+    // A frame far over the limit closes the socket cleanly; the backend goes on.
+    s.ws.send('x'.repeat(3 * 1024 * 1024));
+    expect(await s.closed).toBe(1009);
+    expect((await fetch(`${backend.url}/healthz`)).ok).toBe(true);
+  });
+
+  it('applies a resent commit once and keeps acknowledged writes across a restart', async () => {
+    const dir = tempDataDir();
+    backend = await startTestBackend(dir);
+    const s = await rawSocket(wsUrl(backend));
+    await s.ask({ id: 1, op: 'auth', token: 'tok-alice' });
+    const frame = (id: number) => ({
+      id,
+      op: 'commit',
+      key: 'same-key-0123456789',
+      writes: [{ op: 'merge', path: 'c/n', data: { n: { $fv: ['increment', 1] } } }],
+    });
+    await s.ask(frame(2));
+    expect((await s.ask(frame(3))).result.duplicate).toBe(true);
+    await backend.stop();
+    backend = await startTestBackend(dir);
+    const db = connect(wsUrl(backend));
+    expect((await db.doc('c/n').get()).data()).toEqual({ n: 1 });
+    await db.terminate();
+  });
+
+  it('gives other services admin access and commit hooks with the writer', async () => {
+    backend = await startTestBackend(tempDataDir(), 0, [
+      (ctx) => {
+        const fs = firestoreOf(ctx);
+        fs.onBeforeCommit((info) => {
+          for (const c of info.changes) {
+            const sender = c.after?.data.sender as { path?: string } | undefined;
+            if (c.path.startsWith('push/') && info.uid !== null && sender?.path !== `user/${info.uid}`) {
+              throw new FirestoreError('permission-denied', 'The sender must be the writer');
+            }
+          }
+        });
+        fs.onAfterCommit((info) => {
+          for (const c of info.changes) {
+            if (c.path.startsWith('push/') && !c.before && c.after) {
+              void fs.admin.doc(`delivered/${c.path.slice(5)}`).set({ by: info.uid });
+            }
+          }
+        });
+      },
+    ]);
+    const fs = firestoreOf(backend.ctx);
+    const db = connect(wsUrl(backend), 'alice');
+    const forged = db.doc('push/p1').set({ sender: db.doc('user/bob') });
+    await expect(forged).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.doc('push/p2').set({ sender: db.doc('user/alice') });
+    expect((await db.doc('push/p2').get()).data()).toEqual({ sender: expect.anything() });
+    expect(Object.keys((await db.doc('push/p2').get()).data()!)).toEqual(['sender']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await fs.admin.doc('delivered/p2').get()).data()).toEqual({ by: 'alice' });
+    expect((await fs.admin.doc('push/p1').get()).exists).toBe(false);
+    await db.terminate();
+  });
+});
+
+function startChild(dataDir: string, port: number): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
+    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      const m = /listening (\d+)/.exec(String(b));
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+describe('reconnection', () => {
+  it('survives a kill -9 of the backend under a writing, listening client', async () => {
+    const dir = tempDataDir();
+    let { child, port } = await startChild(dir, 0);
+    const db = connect(`ws://127.0.0.1:${port}/ws/firestore`, 'alice');
+    let latest: QuerySnapshot | undefined;
+    const stop = db.collection('log').onSnapshot((s) => {
+      latest = s;
+    });
+    const total = 60;
+    let restarted: Promise<unknown> | undefined;
+    for (let i = 0; i < total; i++) {
+      if (i === 20) {
+        // Kill without warning while a write is in flight, then start again on the same port.
+        const inFlight = db.collection('log').doc(`e${i}`).set({ i });
+        child.kill('SIGKILL');
+        await new Promise((r) => child.once('exit', r));
+        restarted = startChild(dir, port).then((c) => {
+          child = c.child;
+        });
+        await inFlight;
+        continue;
+      }
+      const batch = db.batch();
+      batch.set(db.collection('log').doc(`e${i}`), { i });
+      batch.set(db.doc('meta/counter'), { n: FieldValue.increment(1) }, { merge: true });
+      await batch.commit();
+    }
+    await restarted;
+    expect((await db.doc('meta/counter').get()).get('n')).toBe(total - 1);
+    const all = await db.collection('log').get();
+    expect(all.size).toBe(total);
+    for (let t = 0; t < 100 && latest?.size !== total; t++) await new Promise((r) => setTimeout(r, 20));
+    expect(latest?.size).toBe(total);
+    stop();
+    await db.terminate();
+    child.kill('SIGKILL');
+  }, 20000);
+});

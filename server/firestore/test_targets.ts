@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { createRemoteFirestore, type Firestore, type RemoteFirestore } from '../../src/platform/firestore';
+import { type BackendService, type RunningBackend, startBackend } from '../backend';
+import { loadConfig } from '../config';
+import { firestoreService } from '.';
+
+/** Test tokens: "tok-<uid>" is valid for <uid>. */
+export const testAuth: BackendService = (ctx) => {
+  ctx.verifyIdToken = async (token) => (token.startsWith('tok-') ? { uid: token.slice(4) } : null);
+};
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-db-'));
+}
+
+export async function startTestBackend(dataDir: string, port = 0, extra: BackendService[] = []): Promise<RunningBackend> {
+  const config = loadConfig({ TIVORA_PORT: String(port), TIVORA_DATA_DIR: dataDir, TIVORA_APP_DIR: dataDir });
+  return startBackend(config, [testAuth, firestoreService, ...extra], () => {});
+}
+
+export function wsUrl(backend: RunningBackend): string {
+  return `${backend.url.replace('http', 'ws')}/ws/firestore`;
+}
+
+export function connect(url: string, uid: string | null = 'alice', minBackoffMs = 20): RemoteFirestore {
+  return createRemoteFirestore({
+    url,
+    getIdToken: async () => (uid ? `tok-${uid}` : null),
+    WebSocket: WebSocket as never,
+    minBackoffMs,
+    maxBackoffMs: 200,
+  });
+}
+
+export interface Target {
+  name: string;
+  open(): Promise<Firestore>;
+  close?(): Promise<void>;
+}
+
+/** The databases that the conformance cases run against. */
+export function targets(inProcess: () => Firestore): Target[] {
+  let backend: RunningBackend | undefined;
+  return [
+    { name: 'in-process', open: async () => inProcess() },
+    {
+      name: 'websocket',
+      open: async () => {
+        backend = await startTestBackend(tempDataDir());
+        return connect(wsUrl(backend));
+      },
+      close: async () => backend?.stop(),
+    },
+  ];
+}

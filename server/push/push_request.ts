@@ -1,0 +1,53 @@
+// The push request documents that devices write, and what the delivery worker makes of them.
+
+export const PUSH_REQUESTS = 'ff_user_push_notifications';
+
+/** Longest title or body that is delivered (the rest is cut). */
+const MAX_TEXT = 1000;
+/** Longest `parameter_data` that is delivered. */
+const MAX_PARAMETER_DATA = 16 * 1024;
+/** Most recipients one request may name. */
+export const MAX_RECIPIENTS = 100;
+
+function refPath(value: unknown): string | null {
+  if (value && typeof value === 'object' && typeof (value as { path?: unknown }).path === 'string') {
+    return (value as { path: string }).path.replace(/^\/+/, '');
+  }
+  return null;
+}
+
+/**
+ * Why a new push request written by `writerUid` is refused, or null when it is accepted: only a
+ * signed-in person may write one, and `sender` must be that person's own user document.
+ */
+export function refusePushRequest(writerUid: string | null, data: Record<string, unknown>): string | null {
+  if (!writerUid) return 'Push requests can be written only when signed in';
+  if (refPath(data.sender) !== `user/${writerUid}`) return 'The sender of a push request must be the writer';
+  if (typeof data.user_refs !== 'string' || recipientUids(data.user_refs).length > MAX_RECIPIENTS) {
+    return `A push request names at most ${MAX_RECIPIENTS} recipients in user_refs`;
+  }
+  return null;
+}
+
+/** The uids named by `user_refs` ("user/<uid>" paths joined by ","), each once, in order; other paths are skipped. */
+export function recipientUids(userRefs: string): string[] {
+  const out: string[] = [];
+  for (const part of userRefs.split(',')) {
+    const m = /^\/?user\/([^/]+)$/.exec(part.trim());
+    if (m && !out.includes(m[1])) out.push(m[1]);
+  }
+  return out;
+}
+
+/** The message every recipient device gets for one request; null when it has nothing to show. */
+export function pushMessageOf(data: Record<string, unknown>): {
+  notification: { title: string; body: string };
+  data: { parameterData: string };
+} | null {
+  const title = typeof data.notification_title === 'string' ? data.notification_title.slice(0, MAX_TEXT) : '';
+  const body = typeof data.notification_text === 'string' ? data.notification_text.slice(0, MAX_TEXT) : '';
+  if (!title || !body) return null;
+  const parameterData = typeof data.parameter_data === 'string' ? data.parameter_data : '';
+  if (parameterData.length > MAX_PARAMETER_DATA) return null;
+  return { notification: { title, body }, data: { parameterData } };
+}

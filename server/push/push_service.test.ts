@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { MESSAGING_SOCKET_PATH, type RemoteMessage, type ServerToDevice } from '../../common/messaging_protocol';
+import { type RunningBackend, startBackend } from '../backend';
+import { loadConfig } from '../config';
+import { type PushCommitInfo, type PushDatabase, pushService } from '.';
+import { recipientUids, refusePushRequest } from './push_request';
+
+const TOKEN_A = 'a'.repeat(40);
+const TOKEN_B = 'b'.repeat(40);
+
+/** Stands in for the database's commit hooks. */
+function fakeDatabase(tokens: Record<string, string[]>) {
+  const before: Array<(i: PushCommitInfo) => void> = [];
+  const after: Array<(i: PushCommitInfo) => void> = [];
+  const db: PushDatabase = {
+    onBeforeCommit: (h) => before.push(h),
+    onAfterCommit: (h) => after.push(h),
+    tokensOf: (uid) => tokens[uid] ?? [],
+  };
+  let n = 0;
+  const write = (uid: string | null, data: Record<string, unknown>) => {
+    const info: PushCommitInfo = {
+      uid,
+      changes: [{ path: `ff_user_push_notifications/r${n++}`, before: null, after: { data } }],
+    };
+    for (const h of before) h(info);
+    for (const h of after) h(info);
+  };
+  return { db, write };
+}
+
+function request(sender: string, userRefs: string, extra: Record<string, unknown> = {}) {
+  return {
+    notification_title: 'New Message',
+    notification_text: 'Hello',
+    user_refs: userRefs,
+    parameter_data: '{"type":"chat"}',
+    sender: { path: sender },
+    ...extra,
+  };
+}
+
+let backend: RunningBackend | undefined;
+const sockets: WebSocket[] = [];
+
+async function device(url: string, token: string) {
+  const ws = new WebSocket(url.replace('http', 'ws') + MESSAGING_SOCKET_PATH);
+  sockets.push(ws);
+  const got: RemoteMessage[] = [];
+  let ready = false;
+  ws.on('message', (raw) => {
+    const msg = JSON.parse(raw.toString()) as ServerToDevice;
+    if (msg.type === 'message') got.push(msg.message);
+    else ready = true;
+  });
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ type: 'hello', token }));
+  await until(() => ready);
+  return { ws, got, ack: (id: string) => ws.send(JSON.stringify({ type: 'ack', messageId: id })) };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.close();
+  await backend?.stop();
+});
+
+async function start(tokens: Record<string, string[]>, now?: () => number) {
+  const fake = fakeDatabase(tokens);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-push-'));
+  backend = await startBackend(
+    loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: dir }),
+    [pushService({ database: () => fake.db, now })],
+    () => {},
+  );
+  return fake;
+}
+
+describe('push delivery', () => {
+  it('delivers to the connected devices of every recipient and keeps it for the ones offline', async () => {
+    const { write } = await start({ bob: [TOKEN_A], carol: [TOKEN_B] });
+    const a = await device(backend!.url, TOKEN_A);
+    write('alice', request('user/alice', 'user/bob,user/carol,user/nobody'));
+    await until(() => a.got.length > 0);
+    expect(a.got).toEqual([
+      expect.objectContaining({
+        notification: { title: 'New Message', body: 'Hello' },
+        data: { parameterData: '{"type":"chat"}' },
+      }),
+    ]);
+
+    // Carol's device was offline: it gets the message when it connects, until it acknowledges it.
+    const b = await device(backend!.url, TOKEN_B);
+    await until(() => b.got.length === 1);
+    b.ack(b.got[0].messageId);
+    await settle();
+    b.ws.close();
+    const again = await device(backend!.url, TOKEN_B);
+    await settle();
+    expect(again.got).toEqual([]);
+  });
+
+  it('drops a message that waited more than a day', async () => {
+    let clock = 1_000_000;
+    const { write } = await start({ bob: [TOKEN_A] }, () => clock);
+    write('alice', request('user/alice', 'user/bob'));
+    await settle();
+    clock += 24 * 60 * 60 * 1000 + 1;
+    const a = await device(backend!.url, TOKEN_A);
+    await settle();
+    expect(a.got).toEqual([]);
+  });
+
+  it('refuses a request whose sender is not the writer, and delivers nothing', async () => {
+    const { write } = await start({ bob: [TOKEN_A] });
+    const a = await device(backend!.url, TOKEN_A);
+    expect(() => write('mallory', request('user/alice', 'user/bob'))).toThrow(/sender/);
+    expect(() => write(null, request('user/alice', 'user/bob'))).not.toThrow();
+    await settle();
+    expect(a.got).toHaveLength(1); // only the backend's own write
+  });
+});
+
+describe('push requests', () => {
+  it.each([
+    ['alice', { sender: { path: 'user/alice' }, user_refs: 'user/bob' }, null],
+    ['alice', { sender: { path: '/user/alice' }, user_refs: 'user/bob' }, null],
+    [null, { sender: { path: 'user/alice' }, user_refs: 'user/bob' }, /signed in/],
+    ['alice', { sender: null, user_refs: 'user/bob' }, /sender/],
+    ['alice', { sender: { path: 'user/alice/x/y' }, user_refs: 'user/bob' }, /sender/],
+    ['alice', { sender: { path: 'user/alice' }, user_refs: 7 }, /recipients/],
+  ])('writer %s with %j', (uid, data, refusal) => {
+    const r = refusePushRequest(uid, data);
+    if (refusal === null) expect(r).toBeNull();
+    else expect(r).toMatch(refusal);
+  });
+
+  it('reads recipients from user paths only, each once', () => {
+    expect(recipientUids('user/a,user/b,/user/c,user/a,chat/x,user/d/e,,')).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningBackend, startBackend } from './backend';
+import { loadConfig } from './config';
+import { callTokensOf } from './functions';
+import { services } from './services';
+import { OUTBOX_PREFIX } from './auth/sms_outbox';
+
+// One backend with every service, a seeded storage folder and a captured log. Every token and
+// code seen is remembered, so the last test can check that none reached the log.
+let backend: RunningBackend;
+let base: string;
+let dataDir: string;
+const log: string[] = [];
+const secrets = new Set<string>();
+const bucket = 'tivora-app.appspot.com';
+let nextNumber = 1000;
+
+const post = (p: string, body: unknown, token?: string) =>
+  fetch(`${base}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+async function phoneSignIn(): Promise<{ uid: string; idToken: string }> {
+  const phoneNumber = `+1650555${nextNumber++}`;
+  const { verificationId } = await (await post('/auth/sendVerificationCode', { phoneNumber })).json();
+  const line = log.findLast((l) => l.startsWith(OUTBOX_PREFIX) && l.includes(phoneNumber))!;
+  const code = /(\d{6})$/.exec(line)![1];
+  const session = await (await post('/auth/signInWithPhoneNumber', { verificationId, code })).json();
+  for (const s of [verificationId, code, session.idToken, session.refreshToken]) secrets.add(s);
+  return { uid: session.user.uid, idToken: session.idToken };
+}
+
+const upload = (token: string | undefined, name: string, body: BodyInit = 'png-bytes', type = 'image/png') =>
+  fetch(`${base}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+
+let ann: { uid: string; idToken: string };
+let bob: { uid: string; idToken: string };
+
+beforeAll(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-sec-'));
+  dataDir = path.join(dir, 'data');
+  const seedDir = path.join(dir, 'seed');
+  fs.mkdirSync(path.join(seedDir, 'images'), { recursive: true });
+  fs.writeFileSync(path.join(seedDir, 'images', 'emptyImage.png'), 'seeded');
+  fs.writeFileSync(
+    path.join(seedDir, 'manifest.json'),
+    JSON.stringify({ 'images/emptyImage.png': { token: 'seed-token', contentType: 'image/png' } }),
+  );
+  const config = loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: dataDir, TIVORA_STORAGE_SEED_DIR: seedDir });
+  backend = await startBackend(config, services, (m) => log.push(m));
+  base = backend.url;
+  ann = await phoneSignIn();
+  bob = await phoneSignIn();
+});
+afterAll(() => backend.stop());
+
+describe('without a valid ID token', () => {
+  it.each([
+    ['POST', '/auth/updatePhoneNumber', 401],
+    ['POST', '/auth/reauthenticate', 401],
+    ['POST', '/auth/delete', 401],
+    ['POST', `/v0/b/${bucket}/o?name=users%2Fsomeone%2Fa.png`, 401],
+    ['GET', `/v0/b/${bucket}/o/images%2FemptyImage.png`, 401],
+    ['GET', `/v0/b/${bucket}/o/images%2FemptyImage.png?alt=media`, 403],
+    ['POST', '/functions/addFcmToken', 401],
+    ['GET', '/agoraTokenGenerator/rtc/chat1/publisher/userAccount/0/', 401],
+  ])('%s %s is refused', async (method, p, status) => {
+    for (const authorization of [undefined, 'Bearer not-a-token', `Bearer ${ann.idToken.slice(0, -2)}xx`]) {
+      const res = await fetch(`${base}${p}`, {
+        method,
+        headers: { 'content-type': method === 'POST' && p.startsWith('/v0') ? 'image/png' : 'application/json', ...(authorization ? { authorization } : {}) },
+        body: method === 'POST' ? '{"data":{}}' : undefined,
+      });
+      expect(res.status).toBe(status);
+    }
+  });
+});
+
+describe('storage', () => {
+  it('stores the owner’s file and serves it by its download URL with its content type', async () => {
+    const res = await upload(ann.idToken, `users/${ann.uid}/uploads/1.png`);
+    expect(res.status).toBe(200);
+    const { downloadTokens } = await res.json();
+    secrets.add(downloadTokens);
+    const url = `${base}/v0/b/${bucket}/o/${encodeURIComponent(`users/${ann.uid}/uploads/1.png`)}?alt=media&token=${downloadTokens}`;
+    const got = await fetch(url);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(await got.text()).toBe('png-bytes');
+    expect((await fetch(url.replace(/token=.*/, 'token=wrong'))).status).toBe(403);
+    const meta = await fetch(url.replace('?alt=media', '?x=1'), { headers: { authorization: `Bearer ${bob.idToken}` } });
+    expect((await meta.json()).downloadTokens).toBe(downloadTokens);
+  });
+
+  it.each([
+    ['another user’s folder', () => `users/${bob.uid}/uploads/x.png`, 403],
+    ['a path climbing out with ..', () => `users/${ann.uid}/../${bob.uid}/x.png`, 400],
+    ['an empty segment', () => `users/${ann.uid}//x.png`, 400],
+    ['an absolute path', () => `/users/${ann.uid}/x.png`, 400],
+    ['seeded content', () => 'images/emptyImage.png', 403],
+    ['the bare users folder', () => `users/${ann.uid}`, 403],
+  ])('refuses a write into %s', async (_what, name, status) => {
+    expect((await upload(ann.idToken, name())).status).toBe(status);
+  });
+
+  it('refuses other content types and files over 10 MiB', async () => {
+    expect((await upload(ann.idToken, `users/${ann.uid}/a.html`, '<script>', 'text/html')).status).toBe(400);
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1);
+    expect((await upload(ann.idToken, `users/${ann.uid}/big.mp4`, big, 'video/mp4')).status).toBe(413);
+    expect((await upload(ann.idToken, `users/${ann.uid}/max.mp4`, big.subarray(1), 'video/mp4')).status).toBe(200);
+  });
+
+  it('serves seeded objects read-only by their manifest token', async () => {
+    const url = `${base}/v0/b/${bucket}/o/images%2FemptyImage.png?alt=media&token=seed-token`;
+    const res = await fetch(url);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(await res.text()).toBe('seeded');
+    expect((await fetch(`${base}/v0/b/${bucket}/o/images%2F..%2Fmanifest.json?alt=media&token=seed-token`)).status).toBe(400);
+  });
+});
+
+describe('functions', () => {
+  it('addFcmToken refuses any user document but the caller’s own', async () => {
+    const res = await post('/functions/addFcmToken', { data: { userDocPath: `user/${bob.uid}`, fcmToken: 't', deviceType: 'Android' } }, ann.idToken);
+    expect(res.status).toBe(403);
+    expect((await res.json()).error.code).toBe('permission-denied');
+  });
+
+  it('issues call tokens bound to channel and caller', async () => {
+    const res = await fetch(`${base}/agoraTokenGenerator/rtc/chat%20one/publisher/userAccount/0/`, {
+      headers: { authorization: `Bearer ${ann.idToken}` },
+    });
+    const { rtcToken } = await res.json();
+    secrets.add(rtcToken);
+    const tokens = callTokensOf(backend.ctx);
+    expect(tokens.verify(rtcToken)).toMatchObject({ channel: 'chat one', uid: ann.uid });
+    expect(tokens.verify(rtcToken, Date.now() + 3601_000)).toBeNull();
+    expect(tokens.verify(rtcToken.replace(/.$/, (c: string) => (c === 'A' ? 'B' : 'A')))).toBeNull();
+  });
+});
+
+describe('development outbox', () => {
+  it('lists codes on /dev/sms on loopback, and neither lists nor prints them elsewhere', async () => {
+    const page = await (await fetch(`${base}/dev/sms`)).text();
+    expect(page).toContain('+16505551000');
+    const lines: string[] = [];
+    const open = await startBackend(
+      loadConfig({ TIVORA_HOST: '0.0.0.0', TIVORA_PORT: '0', TIVORA_DATA_DIR: path.join(dataDir, '..', 'remote') }),
+      services,
+      (m) => lines.push(m),
+    );
+    try {
+      const url = `http://127.0.0.1:${open.port}`;
+      await fetch(`${url}/auth/sendVerificationCode`, { method: 'POST', body: '{"phoneNumber":"+16505559999"}' });
+      const outbox = await fetch(`${url}/dev/sms`);
+      expect(outbox.ok).toBe(false);
+      expect(await outbox.text()).not.toContain('+16505559999');
+      expect(lines.filter((l) => l.startsWith(OUTBOX_PREFIX))).toEqual([]);
+    } finally {
+      await open.stop();
+    }
+  });
+});
+
+it('logs no token, secret or code outside the outbox lines', () => {
+  secrets.add(fs.readFileSync(path.join(dataDir, 'auth_secret'), 'utf8').trim());
+  const elsewhere = log.filter((l) => !l.startsWith(OUTBOX_PREFIX)).join('\n');
+  expect(secrets.size).toBeGreaterThan(8);
+  for (const s of secrets) expect(elsewhere).not.toContain(s);
+  expect(log.some((l) => l.startsWith(OUTBOX_PREFIX))).toBe(true);
+});

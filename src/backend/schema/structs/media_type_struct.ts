@@ -1,0 +1,95 @@
+// The kind of a chat message, stored under the message key "type".
+import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
+import {
+  addStructData,
+  FFFirebaseStruct,
+  field,
+  getStructFirestoreData,
+  structFromMap,
+  structMaybeFromMap,
+  withOptions,
+} from '../util/firebase_struct';
+
+export interface MediaTypeStructInit {
+  img?: boolean | null;
+  text?: boolean | null;
+  location?: boolean | null;
+  audio?: boolean | null;
+  videoCall?: boolean | null;
+  audioCall?: boolean | null;
+  firestoreUtilData?: FirestoreUtilData;
+}
+
+export class MediaTypeStruct extends FFFirebaseStruct {
+  static readonly typeName = 'MediaTypeStruct';
+  static readonly fields = [
+    field('img', 'img', 'bool'),
+    field('text', 'text', 'bool'),
+    field('location', 'location', 'bool'),
+    field('audio', 'audio', 'bool'),
+    field('videoCall', 'video_call', 'bool'),
+    field('audioCall', 'audio_call', 'bool'),
+  ];
+
+  constructor(init: MediaTypeStructInit = {}) {
+    super(init as Record<string, unknown>);
+  }
+
+  static fromMap(data: DataMap): MediaTypeStruct {
+    return structFromMap(MediaTypeStruct, data);
+  }
+
+  static maybeFromMap(data: unknown): MediaTypeStruct | null {
+    return structMaybeFromMap(MediaTypeStruct, data);
+  }
+
+  get img(): boolean {
+    return this.get('img');
+  }
+  set img(value: boolean | null | undefined) {
+    this.set('img', value);
+  }
+  get text(): boolean {
+    return this.get('text');
+  }
+  set text(value: boolean | null | undefined) {
+    this.set('text', value);
+  }
+  get location(): boolean {
+    return this.get('location');
+  }
+  set location(value: boolean | null | undefined) {
+    this.set('location', value);
+  }
+  get audio(): boolean {
+    return this.get('audio');
+  }
+  set audio(value: boolean | null | undefined) {
+    this.set('audio', value);
+  }
+  get videoCall(): boolean {
+    return this.get('videoCall');
+  }
+  set videoCall(value: boolean | null | undefined) {
+    this.set('videoCall', value);
+  }
+  get audioCall(): boolean {
+    return this.get('audioCall');
+  }
+  set audioCall(value: boolean | null | undefined) {
+    this.set('audioCall', value);
+  }
+}
+
+/** Stored as one nested map of the set flags. */
+export function updateMediaTypeStruct(mediaType: MediaTypeStruct | null | undefined): MediaTypeStruct | null {
+  return withOptions(mediaType, { clearUnsetFields: false, create: true });
+}
+
+export function addMediaTypeStructData(firestoreData: DataMap, mediaType: MediaTypeStruct | null | undefined): void {
+  addStructData(firestoreData, mediaType, 'type');
+}
+
+export function getMediaTypeFirestoreData(mediaType: MediaTypeStruct | null | undefined, forFieldValue = false): DataMap {
+  return getStructFirestoreData(mediaType, forFieldValue);
+}

@@ -1,0 +1,91 @@
+// Nearby-date partner preferences, kept in the app state and persisted as text.
+import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
+import {
+  FFFirebaseStruct,
+  field,
+  structFromSerializableMap,
+} from '../util/firebase_struct';
+import { AboutMeStruct } from './about_me_struct';
+
+export interface ZestroDatePrefStructInit {
+  aboutMe?: AboutMeStruct[] | null;
+  startAge?: number | null;
+  endAge?: number | null;
+  seekingFor?: string[] | null;
+  lookingFor?: string[] | null;
+  genders?: string[] | null;
+  firestoreUtilData?: FirestoreUtilData;
+}
+
+export class ZestroDatePrefStruct extends FFFirebaseStruct {
+  static readonly typeName = 'ZestroDatePrefStruct';
+  static readonly fields = [
+    field('aboutMe', 'aboutMe', { structList: AboutMeStruct }),
+    field('startAge', 'startAge', 'int'),
+    field('endAge', 'endAge', 'int'),
+    field('seekingFor', 'seekingFor', 'textList'),
+    field('lookingFor', 'lookingFor', 'textList'),
+    field('genders', 'genders', 'textList'),
+  ];
+
+  constructor(init: ZestroDatePrefStructInit = {}) {
+    super(init as Record<string, unknown>);
+  }
+
+  static fromSerializableMap(data: DataMap): ZestroDatePrefStruct {
+    return structFromSerializableMap(ZestroDatePrefStruct, data);
+  }
+
+  get aboutMe(): AboutMeStruct[] {
+    return this.get('aboutMe');
+  }
+  set aboutMe(value: AboutMeStruct[] | null | undefined) {
+    this.set('aboutMe', value);
+  }
+  get startAge(): number {
+    return this.get('startAge');
+  }
+  set startAge(value: number | null | undefined) {
+    this.set('startAge', value);
+  }
+  get endAge(): number {
+    return this.get('endAge');
+  }
+  set endAge(value: number | null | undefined) {
+    this.set('endAge', value);
+  }
+  get seekingFor(): string[] {
+    return this.get('seekingFor');
+  }
+  set seekingFor(value: string[] | null | undefined) {
+    this.set('seekingFor', value);
+  }
+  get lookingFor(): string[] {
+    return this.get('lookingFor');
+  }
+  set lookingFor(value: string[] | null | undefined) {
+    this.set('lookingFor', value);
+  }
+  get genders(): string[] {
+    return this.get('genders');
+  }
+  set genders(value: string[] | null | undefined) {
+    this.set('genders', value);
+  }
+
+  /** Runs `change` on the list, creating it first when absent. */
+  updateAboutMe(change: (list: AboutMeStruct[]) => void): void {
+    change(this.ensureList('aboutMe'));
+  }
+  updateSeekingFor(change: (list: string[]) => void): void {
+    change(this.ensureList('seekingFor'));
+  }
+  updateGenders(change: (list: string[]) => void): void {
+    change(this.ensureList('genders'));
+  }
+
+  private ensureList<T>(name: string): T[] {
+    if (!this.has(name)) this.set(name, []);
+    return this.get(name);
+  }
+}

@@ -1,0 +1,125 @@
+// The record base: one class per collection holds a document's converted data, its reference and
+// typed fields; the shared statics and the create-function builder live here too.
+import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
+import { absentValue, addStructData, type FieldKind, type FFFirebaseStruct, mapText, readField, stringHash } from './firebase_struct';
+import { type DataMap, mapFromFirestore, mapToFirestore } from './firestore_util';
+import { withoutNulls } from './schema_util';
+import { createStream, type Stream } from './stream';
+
+export interface RecordField {
+  readonly key: string;
+  readonly kind: FieldKind;
+}
+
+export interface RecordClass<R extends FirestoreRecord> {
+  new (reference: DocumentReference, data: DataMap): R;
+  readonly typeName: string;
+  readonly fields: readonly RecordField[];
+}
+
+function classOf(record: FirestoreRecord): RecordClass<FirestoreRecord> {
+  return record.constructor as RecordClass<FirestoreRecord>;
+}
+
+export abstract class FirestoreRecord {
+  /** The document's data after `mapFromFirestore`, every key kept. */
+  readonly snapshotData: DataMap;
+  readonly reference: DocumentReference;
+  /** Typed values of the known keys; null when absent. */
+  private readonly values: Record<string, unknown> = {};
+
+  constructor(reference: DocumentReference, snapshotData: DataMap) {
+    this.reference = reference;
+    this.snapshotData = snapshotData;
+    this.initializeFields();
+  }
+
+  /** Converts every known key; one wrong-typed value fails the whole record. */
+  private initializeFields(): void {
+    for (const f of classOf(this).fields) this.values[f.key] = readField(f.kind, this.snapshotData[f.key], f.key);
+  }
+
+  /** The getter value of a known key: its value, or the default of its kind when absent. */
+  protected get(key: string): any {
+    const value = this.values[key];
+    if (value !== null && value !== undefined) return value;
+    const f = classOf(this).fields.find((x) => x.key === key);
+    return f ? absentValue(f.kind) : null;
+  }
+
+  /** Records of the same class are equal when their document paths are. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FirestoreRecord && other.constructor === this.constructor && other.reference.path === this.reference.path
+    );
+  }
+
+  get hashCode(): number {
+    return stringHash(this.reference.path);
+  }
+
+  toString(): string {
+    return `${classOf(this).typeName}(reference: ${this.reference.path}, data: ${mapText(this.snapshotData)})`;
+  }
+}
+
+/** A record from a document snapshot; a missing document or a wrong-typed value throws. */
+export function recordFromSnapshot<R extends FirestoreRecord>(cls: RecordClass<R>, snapshot: DocumentSnapshot): R {
+  const data = snapshot.data();
+  if (!snapshot.exists || data === undefined) throw new Error(`Document does not exist: ${snapshot.ref.path}`);
+  return new cls(snapshot.ref, mapFromFirestore(data));
+}
+
+/** A record of data just written, without reading it back. */
+export function recordFromData<R extends FirestoreRecord>(cls: RecordClass<R>, data: DataMap, reference: DocumentReference): R {
+  return new cls(reference, mapFromFirestore(data));
+}
+
+/** Every snapshot of one document as a record; a failed conversion is an error event. */
+export function documentStream<R extends FirestoreRecord>(cls: RecordClass<R>, reference: DocumentReference): Stream<R> {
+  return createStream((onData, onError) =>
+    reference.onSnapshot((snapshot) => {
+      let record: R;
+      try {
+        record = recordFromSnapshot(cls, snapshot);
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onData(record);
+    }, onError),
+  );
+}
+
+export async function documentOnce<R extends FirestoreRecord>(cls: RecordClass<R>, reference: DocumentReference): Promise<R> {
+  return recordFromSnapshot(cls, await reference.get());
+}
+
+/** One named parameter of a create function: the key it writes and how. */
+export interface CreateParam {
+  readonly param: string;
+  readonly key: string;
+  /** 'int' values must be whole numbers; 'struct' values go through the struct write. */
+  readonly kind?: 'int' | 'struct';
+}
+
+/**
+ * The stored map for a write: the given values under their keys in key order, absent ones left
+ * out, and each struct written by the struct write (an absent struct leaves no key at all).
+ */
+export function createRecordData(params: readonly CreateParam[], values: Record<string, unknown>): DataMap {
+  const plain: DataMap = {};
+  for (const p of params) {
+    const value = values[p.param];
+    if (p.kind === 'struct') plain[p.key] = {};
+    else plain[p.key] = value;
+    if (p.kind === 'int' && value !== null && value !== undefined && !Number.isInteger(value)) {
+      throw new TypeError(`"${p.key}" must be a whole number, got ${String(value)}`);
+    }
+  }
+  const data = mapToFirestore(withoutNulls(plain));
+  for (const p of params) {
+    if (p.kind === 'struct') addStructData(data, values[p.param] as FFFirebaseStruct | null | undefined, p.key);
+  }
+  return data;
+}

@@ -1,0 +1,3 @@
+import { isBackendReachable } from './index';
+
+export default { isBackendReachable };

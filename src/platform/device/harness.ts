@@ -1,0 +1,3 @@
+import { hapticImpact, lockPortrait } from './index';
+
+export default { hapticImpact, lockPortrait };

@@ -1,0 +1,3 @@
+import { permissions } from './index';
+
+export default { permissions };

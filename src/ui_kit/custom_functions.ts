@@ -1,0 +1,73 @@
+// Shared domain functions: ages, distances, relative times and the text forms of points and days.
+import { dateTimeFormat } from './app_util';
+import { LatLng } from './lat_lng';
+import { doubleToString } from './number_text';
+
+/** Today's date 18 years back, at local midnight (29 February rolls over to 1 March). */
+export function time(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
+}
+
+/** Age in whole years today: one less while this year's birthday is still ahead. */
+export function getAgeOfUser(birth: Date): number {
+  const now = new Date();
+  let age = now.getFullYear() - birth.getFullYear();
+  if (now.getMonth() < birth.getMonth()) age--;
+  else if (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate()) age--;
+  return age;
+}
+
+const EARTH_RADIUS_M = 6378137;
+
+/** Great-circle distance in kilometres rounded to two decimals; 10000 when `from` is absent. */
+export function distanceBetweenTwoPoint(from: LatLng | null | undefined, to: LatLng): number {
+  if (!from) return 10000;
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = rad(to.lat - from.lat);
+  const dLng = rad(to.lng - from.lng);
+  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLng / 2) ** 2 * Math.cos(rad(from.lat)) * Math.cos(rad(to.lat));
+  const metres = 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
+  return Number.parseFloat((metres / 1000).toFixed(2));
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** "5 minutes ago", "1 hour ago", "29 days ago", "12 months ago", "2 years ago". */
+export function getTimeAgo(moment: Date): string {
+  const elapsed = Date.now() - moment.getTime();
+  const days = Math.trunc(elapsed / DAY_MS);
+  const hours = Math.trunc(elapsed / HOUR_MS);
+  let n: number;
+  let unit: string;
+  if (days >= 365) [n, unit] = [Math.trunc(days / 365), 'year'];
+  else if (days >= 30) [n, unit] = [Math.trunc(days / 30), 'month'];
+  else if (days >= 1) [n, unit] = [days, 'day'];
+  else if (hours >= 1) [n, unit] = [hours, 'hour'];
+  else [n, unit] = [Math.trunc(elapsed / MINUTE_MS), 'minute'];
+  // Math.trunc gives -0 for a moment under a minute ahead; it reads as 0.
+  return `${n === 0 ? 0 : n} ${unit}${n === 1 ? '' : 's'} ago`;
+}
+
+const DEFAULT_POINT = new LatLng(29.7564, -95.3632);
+
+/** The point, or (29.7564, -95.3632) when it is absent or its latitude is exactly 0. */
+export function toLatLng(point: LatLng | null | undefined): LatLng {
+  return point && point.lat !== 0 ? point : DEFAULT_POINT;
+}
+
+export function toLatLngCopy(latitude: number, longitude: number): LatLng {
+  return new LatLng(latitude, longitude);
+}
+
+/** "29.7564, -95.3632": the coordinate text of the address lookup. */
+export function latlngToString(point: LatLng): string {
+  return `${doubleToString(point.lat)}, ${doubleToString(point.lng)}`;
+}
+
+/** Full month name and day: "January 5". */
+export function timeInfo(moment: Date): string {
+  return dateTimeFormat('MMMMd', moment, 'en');
+}

@@ -1,0 +1,264 @@
+import {
+  createContext,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { AppTheme } from '../app_theme';
+import { useListenable } from '../change_notifier';
+import '../ui_kit.css';
+import type { NavigatorKey } from './navigation_service';
+import { DEFAULT_BARRIER_COLOR, Navigator, type RouteEntry } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the page stack the calling view is shown in. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
+  return navigator;
+}
+
+/**
+ * Draws the page stack with its sheets, dialogs and snackbar, starting with `home`, and hands its
+ * navigator to `navigatorKey`. The browser's back button closes the top sheet or dialog, then pops
+ * the top page.
+ */
+export function NavigatorView({
+  home,
+  navigatorKey,
+  manageHistory = true,
+}: {
+  home: ReactNode;
+  navigatorKey?: NavigatorKey;
+  manageHistory?: boolean;
+}): ReactElement {
+  const [navigator] = useState(() => {
+    const created = new Navigator(home);
+    // Set before the first page renders, so code started by the first page can already use it.
+    if (navigatorKey) navigatorKey.currentState = created;
+    return created;
+  });
+  useListenable(navigator);
+  useEffect(
+    () => () => {
+      if (navigatorKey?.currentState === navigator) navigatorKey.currentState = null;
+      navigator.dispose();
+    },
+    [navigator, navigatorKey],
+  );
+  useBrowserBack(navigator, manageHistory);
+
+  const routes = navigator.routes;
+  const live = routes.filter((r) => r.phase === 'entering' || r.phase === 'shown');
+  const top = live[live.length - 1];
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="ff-navigator">
+        {routes.map((route, i) => {
+          // A page under a page that has fully come in is not drawn (its state stays).
+          const covered = routes.slice(i + 1).some((r) => r.kind === 'page' && r.phase === 'shown');
+          return <RouteView key={route.id} route={route} navigator={navigator} covered={covered} isTop={route === top} />;
+        })}
+        <SnackBarView navigator={navigator} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({
+  route,
+  navigator,
+  covered,
+  isTop,
+}: {
+  route: RouteEntry;
+  navigator: Navigator;
+  covered: boolean;
+  isTop: boolean;
+}): ReactElement {
+  const phase = `ff-${route.phase}`;
+  if (route.kind === 'page') {
+    return (
+      <div
+        className={`ff-route ff-page ff-from-${route.page.transition ?? 'right'} ${phase}`}
+        data-route="page"
+        inert={!isTop}
+        aria-hidden={leaving(route) || undefined}
+        style={{ visibility: covered ? 'hidden' : undefined, background: AppTheme.of().primaryBackground }}
+      >
+        {route.content}
+      </div>
+    );
+  }
+  const dismissible = route.kind === 'sheet' ? (route.sheet.isDismissible ?? true) : (route.dialog.barrierDismissible ?? true);
+  const barrierColor = (route.kind === 'sheet' ? route.sheet.barrierColor : route.dialog.barrierColor) ?? DEFAULT_BARRIER_COLOR;
+  return (
+    <ModalLayer route={route} inert={!isTop}>
+      <div
+        className="ff-barrier"
+        data-testid="barrier"
+        style={{ background: barrierColor }}
+        onClick={dismissible ? () => navigator.remove(route) : undefined}
+      />
+      {route.kind === 'sheet' ? (
+        <SheetPanel route={route} navigator={navigator} />
+      ) : (
+        <div className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog">
+          {route.content}
+        </div>
+      )}
+    </ModalLayer>
+  );
+}
+
+/** A closed route stays drawn while it animates out, hidden from assistive technology. */
+function leaving(route: RouteEntry): boolean {
+  return route.phase === 'exiting' || route.phase === 'removed';
+}
+
+function ModalLayer({ route, inert, children }: { route: RouteEntry; inert: boolean; children: ReactNode }): ReactElement {
+  const inset = useKeyboardInset(route.kind === 'sheet' && route.sheet.avoidKeyboard === true);
+  return (
+    <div
+      className={`ff-route ff-modal ff-modal-${route.kind} ff-${route.phase}`}
+      inert={inert}
+      aria-hidden={leaving(route) || undefined}
+      style={inset ? { paddingBottom: inset } : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Height of the on-screen keyboard over the page (the visual viewport's shortfall). */
+function useKeyboardInset(enabled: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!enabled || !viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [enabled]);
+  return inset;
+}
+
+const DRAG_SLOP_PX = 8;
+
+function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Navigator }): ReactElement {
+  const { isScrollControlled = false, enableDrag = true, backgroundColor } = route.sheet;
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointerId: number; startY: number; dy: number; active: boolean } | null>(null);
+
+  const setOffset = (dy: number, animate: boolean) => {
+    const el = panel.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || e.button !== 0 || !startsDrag(e.target as Element, e.currentTarget)) return;
+    drag.current = { pointerId: e.pointerId, startY: e.clientY, dy: 0, active: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.startY);
+    if (!d.active && d.dy > DRAG_SLOP_PX) {
+      d.active = true;
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    if (d.active) setOffset(d.dy, false);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.active) return;
+    if (e.type === 'pointerup' && d.dy > e.currentTarget.offsetHeight * 0.3) navigator.remove(route);
+    else setOffset(0, true);
+  };
+
+  return (
+    <div
+      ref={panel}
+      className="ff-sheet"
+      role="dialog"
+      aria-modal="true"
+      data-route="sheet"
+      style={{
+        maxHeight: isScrollControlled ? '100%' : '56.25%',
+        background: backgroundColor ?? AppTheme.of().primaryBackground,
+        touchAction: enableDrag ? 'pan-x' : undefined,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {route.content}
+    </div>
+  );
+}
+
+/** A drag may start anywhere but in a text field or in content that is scrolled down. */
+function startsDrag(target: Element, panel: Element): boolean {
+  for (let el: Element | null = target; el && el !== panel; el = el.parentElement) {
+    if (el.matches('input, textarea, select, [contenteditable]') || el.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+function SnackBarView({ navigator }: { navigator: Navigator }): ReactElement | null {
+  const snack = navigator.snackBar;
+  if (!snack) return null;
+  return (
+    <div key={snack.id} className="ff-snackbar" role="status">
+      <div className="ff-snackbar-row">{snack.content}</div>
+    </div>
+  );
+}
+
+/**
+ * Keeps one extra browser-history entry while more than the first page is open, so the back
+ * button comes here: it closes the top route, and the entry is put back while routes remain.
+ */
+function useBrowserBack(navigator: Navigator, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const onGuard = () => (window.history.state as { tivoraGuard?: boolean } | null)?.tivoraGuard === true;
+    let removingGuard = false;
+    const sync = () => {
+      if (removingGuard) return;
+      if (navigator.canPop() && !onGuard()) {
+        window.history.pushState({ tivoraGuard: true }, '');
+      } else if (!navigator.canPop() && onGuard()) {
+        removingGuard = true;
+        window.history.back();
+      }
+    };
+    const onPopState = () => {
+      if (removingGuard) removingGuard = false;
+      else if (!onGuard()) navigator.pop();
+      sync();
+    };
+    window.addEventListener('popstate', onPopState);
+    const unsubscribe = navigator.subscribe(sync);
+    sync();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    };
+  }, [navigator, enabled]);
+}
