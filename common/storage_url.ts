@@ -1,6 +1,11 @@
 /** The bucket the app and the backend use unless TIVORA_STORAGE_BUCKET says otherwise. */
 export const DEFAULT_STORAGE_BUCKET = 'tivora-app.appspot.com';
 
+/** The bucket setting TIVORA_STORAGE_BUCKET, read by the backend and by the app's build alike. */
+export function storageBucketSetting(value: string | undefined): string {
+  return value && /^[a-z0-9][a-z0-9._-]{1,220}$/.test(value) ? value : DEFAULT_STORAGE_BUCKET;
+}
+
 /** Content types a file upload may have. */
 export const STORAGE_CONTENT_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'video/mp4'] as const;
 

@@ -51,6 +51,29 @@ test('the map view shows markers at their points without tiles, reports taps and
   await expect.poll(async () => (await maps()).idles).toBe(idlesBefore + 1);
   const camera = await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.camera());
   expect(camera.target.longitude).toBeGreaterThan(SF.longitude);
+
+  // The wheel zooms in about the pointer.
+  await page.mouse.move(195, 422);
+  await page.mouse.wheel(0, -200);
+  await expect.poll(async () => (await maps()).idles).toBe(idlesBefore + 2);
+  const zoomed = await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.camera());
+  expect(zoomed.zoom).toBeGreaterThan(12.2);
+});
+
+test('the own-location dot shows the device position when the permission is held', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 37.78, longitude: -122.41 });
+  await page.evaluate(
+    (sf) =>
+      (window as unknown as { tivora: Harness }).tivora.maps.mount({ target: sf, zoom: 12, myLocationEnabled: true, myLocationButtonEnabled: true }),
+    SF,
+  );
+  const dot = page.locator('[data-my-location]');
+  await expect(dot).toBeVisible();
+  await page.getByRole('button', { name: 'My location' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.camera())).target.latitude)
+    .toBeCloseTo(37.78, 5);
 });
 
 test('the map camera animates to a point and zoom', async ({ page }) => {
@@ -104,4 +127,27 @@ test('a marker drawn from image bytes sits with its bottom centre on its point',
   expect(box.width).toBeCloseTo(40, 0);
   expect(box.x + box.width / 2).toBeCloseTo(195, 0);
   expect(box.y + box.height).toBeCloseTo(422, 0);
+});
+
+test('a tile address turns real tiles on', async ({ page }) => {
+  const requested: string[] = [];
+  await page.route('**/tiles/**', (route) => {
+    requested.push(new URL(route.request().url()).pathname);
+    return route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#ff0000"/></svg>',
+    });
+  });
+  await page.evaluate(
+    (sf) => (window as unknown as { tivora: Harness }).tivora.maps.mount({ target: sf, zoom: 12, tileUrl: '/tiles/{z}/{x}/{y}.svg' }),
+    SF,
+  );
+  const centrePixel = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-map-view] canvas')!;
+      return [...canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data];
+    });
+  await expect.poll(centrePixel).toEqual([255, 0, 0, 255]);
+  // San Francisco lies in tile x 655, y 1583 at zoom 12.
+  expect(requested).toContain('/tiles/12/655/1583.svg');
 });

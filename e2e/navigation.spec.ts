@@ -28,6 +28,31 @@ test('a sheet is awaited: its choice, or nothing when the barrier is tapped', as
   await expect(page.getByRole('heading', { name: 'Pick one' })).toHaveCount(0);
 });
 
+test('a sheet closes when dragged down unless dragging is switched off', async ({ page }) => {
+  const sheet = page.getByRole('heading', { name: 'Pick one' });
+  const dragDown = async () => {
+    await sheet.hover(); // waits until the sheet has come in and stands still
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 300, { steps: 10 });
+    await page.mouse.up();
+  };
+  // The home screen's sheet has dragging switched off: it snaps back.
+  await page.getByRole('button', { name: 'Choose in sheet' }).click();
+  await dragDown();
+  await expect(sheet).toBeVisible();
+  await page.getByRole('button', { name: 'Coffee' }).click();
+  await expect(page.getByText('Sheet: Coffee')).toBeVisible();
+  // The details page opens one with the defaults.
+  await page.getByRole('button', { name: 'Open details' }).click();
+  await page.getByRole('button', { name: 'Open sheet' }).click();
+  await expect(sheet).toBeVisible();
+  await dragDown();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+});
+
 test('a centred dialog answers its opener', async ({ page }) => {
   await page.getByRole('button', { name: 'Open dialog' }).click();
   const dialog = page.getByRole('dialog');
@@ -68,4 +93,19 @@ test('a page can slide in from above', async ({ page }) => {
   await expect(details).toHaveClass(/ff-from-top/);
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await page.screenshot({ path: 'test-results/navigation-from-above.png' });
+});
+
+test('a label that does not fit shrinks down to 12 px, then ends in an ellipsis', async ({ page }) => {
+  await page.evaluate(() => document.fonts.ready);
+  const label = (text: string) =>
+    page
+      .getByRole('button', { name: text })
+      .locator('.ff-button-label')
+      .evaluate((el) => ({ size: getComputedStyle(el).fontSize, cut: el.scrollWidth > el.clientWidth }));
+  expect(await label('Fits')).toEqual({ size: '16px', cut: false });
+  const bit = await label('Shrinks quite a bit');
+  expect(Number.parseFloat(bit.size)).toBeLessThan(16);
+  expect(Number.parseFloat(bit.size)).toBeGreaterThan(12);
+  expect(bit.cut).toBe(false);
+  expect(await label('A label far too long for this button')).toEqual({ size: '12px', cut: true });
 });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_STORAGE_BUCKET } from '../common/storage_url';
+import { storageBucketSetting } from '../common/storage_url';
 
 /** Backend settings, read once from the environment with safe defaults. */
 export interface BackendConfig {
@@ -43,9 +43,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     appDir: path.resolve(env.TIVORA_APP_DIR || './dist'),
     devMode: isLoopback(host) || env.TIVORA_DEV === '1',
     testPhoneNumbers: parseTestPhoneNumbers(env.TIVORA_TEST_PHONE_NUMBERS),
-    storageBucket: /^[a-z0-9][a-z0-9._-]{1,220}$/.test(env.TIVORA_STORAGE_BUCKET ?? '')
-      ? env.TIVORA_STORAGE_BUCKET!
-      : DEFAULT_STORAGE_BUCKET,
+    storageBucket: storageBucketSetting(env.TIVORA_STORAGE_BUCKET),
     storageSeedDir: path.resolve(env.TIVORA_STORAGE_SEED_DIR || './storage_seed'),
     mapsApiKey: env.TIVORA_MAPS_API_KEY ?? '',
   };

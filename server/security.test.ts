@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
 import { type RunningBackend, startBackend } from './backend';
 import { loadConfig } from './config';
+import { firestoreOf } from './firestore';
 import { callTokensOf } from './functions';
 import { services } from './services';
 import { OUTBOX_PREFIX } from './auth/sms_outbox';
@@ -85,6 +88,34 @@ describe('without a valid ID token', () => {
   });
 });
 
+/** Sends frames over one database connection and gives each answer. */
+async function databaseAnswers(frames: object[]): Promise<Array<{ error?: { code: string } }>> {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${FIRESTORE_WS_PATH}`);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const answers: Array<{ error?: { code: string } }> = [];
+  const done = new Promise<void>((resolve) =>
+    ws.on('message', (m) => {
+      answers.push(JSON.parse(String(m)));
+      if (answers.length === frames.length) resolve();
+    }),
+  );
+  for (const f of frames) ws.send(JSON.stringify(f));
+  await done;
+  ws.close();
+  return answers;
+}
+
+it('the document database refuses a connection without a valid token', async () => {
+  const answers = await databaseAnswers([
+    { id: 1, op: 'get', path: `user/${ann.uid}` },
+    { id: 2, op: 'auth', token: 'not-a-token' },
+    { id: 3, op: 'get', path: `user/${ann.uid}` },
+    { id: 4, op: 'auth', token: ann.idToken },
+    { id: 5, op: 'get', path: `user/${ann.uid}` },
+  ]);
+  expect(answers.map((a) => a.error?.code ?? 'ok')).toEqual(['unauthenticated', 'unauthenticated', 'unauthenticated', 'ok', 'ok']);
+});
+
 describe('storage', () => {
   it('stores the owner’s file and serves it by its download URL with its content type', async () => {
     const res = await upload(ann.idToken, `users/${ann.uid}/uploads/1.png`);
@@ -96,8 +127,10 @@ describe('storage', () => {
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(await got.text()).toBe('png-bytes');
     expect((await fetch(url.replace(/token=.*/, 'token=wrong'))).status).toBe(403);
-    const meta = await fetch(url.replace('?alt=media', '?x=1'), { headers: { authorization: `Bearer ${bob.idToken}` } });
-    expect((await meta.json()).downloadTokens).toBe(downloadTokens);
+    const metadata = (who: { idToken: string }) =>
+      fetch(url.replace('?alt=media', '?x=1'), { headers: { authorization: `Bearer ${who.idToken}` } });
+    expect((await (await metadata(ann)).json()).downloadTokens).toBe(downloadTokens);
+    expect((await metadata(bob)).status).toBe(403);
   });
 
   it.each([
@@ -134,6 +167,17 @@ describe('functions', () => {
     expect((await res.json()).error.code).toBe('permission-denied');
   });
 
+  it('addFcmToken stores the device token under the caller’s own user document, once per token', async () => {
+    for (let i = 0; i < 2; i++) {
+      const res = await post('/functions/addFcmToken', { data: { userDocPath: `user/${ann.uid}`, fcmToken: 'device-1', deviceType: 'Android' } }, ann.idToken);
+      expect(res.status).toBe(200);
+    }
+    const tokens = await firestoreOf(backend.ctx).admin.collection('user').doc(ann.uid).collection('fcm_tokens').get();
+    expect(tokens.docs.map((d) => d.data())).toEqual([{ fcm_token: 'device-1', device_type: 'Android', created_at: expect.anything() }]);
+    const bobs = await firestoreOf(backend.ctx).admin.collection('user').doc(bob.uid).collection('fcm_tokens').get();
+    expect(bobs.size).toBe(0);
+  });
+
   it('issues call tokens bound to channel and caller', async () => {
     const res = await fetch(`${base}/agoraTokenGenerator/rtc/chat%20one/publisher/userAccount/0/`, {
       headers: { authorization: `Bearer ${ann.idToken}` },
@@ -147,8 +191,8 @@ describe('functions', () => {
   });
 });
 
-describe('development outbox', () => {
-  it('lists codes on /dev/sms on loopback, and neither lists nor prints them elsewhere', async () => {
+describe('development stand-ins', () => {
+  it('lists codes on /dev/sms on loopback; elsewhere neither outbox nor account chooser is open', async () => {
     const page = await (await fetch(`${base}/dev/sms`)).text();
     expect(page).toContain('+16505551000');
     const lines: string[] = [];
@@ -161,7 +205,13 @@ describe('development outbox', () => {
       const url = `http://127.0.0.1:${open.port}`;
       await fetch(`${url}/auth/sendVerificationCode`, { method: 'POST', body: '{"phoneNumber":"+16505559999"}' });
       const outbox = await fetch(`${url}/dev/sms`);
-      expect(outbox.ok).toBe(false);
+      expect(outbox.status).toBe(404);
+      expect((await fetch(`${url}/auth/chooser?provider=google.com`)).status).toBe(404);
+      const assertion = await fetch(`${url}/auth/chooser/assert`, {
+        method: 'POST',
+        body: '{"providerId":"google.com","email":"eve@example.com"}',
+      });
+      expect(assertion.status).toBe(404);
       expect(await outbox.text()).not.toContain('+16505559999');
       expect(lines.filter((l) => l.startsWith(OUTBOX_PREFIX))).toEqual([]);
     } finally {

@@ -82,9 +82,16 @@ class SortedIndex {
     if (this.entries[i]?.path === d.path) this.entries.splice(i, 1);
   }
 
-  build(docs: Iterable<DocState>): void {
-    for (const d of docs) if (this.has(d)) this.entries.push(d);
-    this.entries.sort((a, b) => this.compare(a, b));
+  /** `known` gives the field's values by path when the store can read them without loading documents. */
+  build(docs: Iterable<DocState>, known?: Map<string, Value>): void {
+    const keyed: Array<{ key: Value; doc: DocState }> = [];
+    for (const doc of docs) {
+      const key = known ? known.get(doc.path) : getField(doc, this.segs);
+      if (key !== undefined) keyed.push({ key, doc });
+    }
+    const byName = this.segs[0] === DOCUMENT_ID;
+    keyed.sort((a, b) => (byName ? 0 : compareValues(a.key, b.key)) || comparePaths(a.doc.path, b.doc.path));
+    for (const k of keyed) this.entries.push(k.doc);
   }
 }
 
@@ -93,6 +100,11 @@ export interface EngineOptions {
   now?: () => number;
   /** Runs inside every commit before it is applied; throwing aborts the commit (used for durable storage). */
   persist?: (info: CommitInfo) => void;
+  /**
+   * The values of one field for every stored document of a collection, by path (absent ones left out),
+   * read without loading the documents; lets a store that loads documents lazily build an index fast.
+   */
+  fieldValues?: (collection: string, segs: string[]) => Map<string, Value> | undefined;
 }
 
 function getOrCreate<K, V>(map: Map<K, V>, key: K, make: () => V): V {
@@ -117,10 +129,12 @@ export class Engine {
   private lastTime = 0;
   private readonly now: () => number;
   private readonly persist?: (info: CommitInfo) => void;
+  private readonly fieldValues?: EngineOptions['fieldValues'];
 
   constructor(options: EngineOptions = {}) {
     this.now = options.now ?? Date.now;
     this.persist = options.persist;
+    this.fieldValues = options.fieldValues;
   }
 
   get version(): number {
@@ -188,8 +202,10 @@ export class Engine {
   private index(parent: string, field: string): SortedIndex {
     const byField = getOrCreate(this.indexes, parent, () => new Map<string, SortedIndex>());
     return getOrCreate(byField, field, () => {
-      const idx = new SortedIndex(fieldSegments(field));
-      idx.build(this.collections.get(parent)?.values() ?? []);
+      const segs = fieldSegments(field);
+      const idx = new SortedIndex(segs);
+      const known = segs[0] === DOCUMENT_ID ? undefined : this.fieldValues?.(parent, segs);
+      idx.build(this.collections.get(parent)?.values() ?? [], known);
       return idx;
     });
   }

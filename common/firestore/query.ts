@@ -82,7 +82,7 @@ function matchesFilter(v: Value | undefined, f: FilterSpec): boolean {
     case '==':
       return valuesEqual(v, target);
     case '!=':
-      return v !== null && !valuesEqual(v, target);
+      return !valuesEqual(v, target);
     case '<':
     case '<=':
     case '>':
@@ -99,7 +99,8 @@ function matchesFilter(v: Value | undefined, f: FilterSpec): boolean {
     case 'in':
       return (target as Value[]).some((t) => valuesEqual(v, t));
     case 'not-in':
-      return v !== null && !(target as Value[]).some((t) => valuesEqual(v, t));
+      // A list holding null matches nothing, as in the database.
+      return !(target as Value[]).some((t) => t === null || valuesEqual(v, t));
   }
 }
 

@@ -209,17 +209,22 @@ export function compareStrings(a: string, b: string): number {
   return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
 }
 
-/** Orders document paths segment by segment. */
+/** Orders document paths segment by segment (a segment that ends first sorts first). */
 export function comparePaths(a: string, b: string): number {
   if (a === b) return 0;
-  const sa = a.split('/');
-  const sb = b.split('/');
-  const n = Math.min(sa.length, sb.length);
+  const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
-    const c = compareStrings(sa[i], sb[i]);
-    if (c !== 0) return c;
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    if (ca === 47) return -1;
+    if (cb === 47) return 1;
+    const sa = ca >= 0xd800 && ca <= 0xdfff;
+    const sb = cb >= 0xd800 && cb <= 0xdfff;
+    if (sa === sb) return ca < cb ? -1 : 1;
+    return sa ? 1 : -1;
   }
-  return sa.length - sb.length < 0 ? -1 : sa.length === sb.length ? 0 : 1;
+  return a.length < b.length ? -1 : 1;
 }
 
 function sortedKeys(m: MapValue): string[] {
@@ -360,53 +365,69 @@ function bad(message: string): FirestoreError {
   return invalidArgument(message);
 }
 
-/** Decodes the wire form; anything malformed fails with invalid-argument. */
+function tagOf(o: Record<string, unknown>): string | undefined {
+  let first: string | undefined;
+  for (const k in o) {
+    if (first !== undefined) return undefined;
+    first = k;
+  }
+  return first?.startsWith('$') ? first : undefined;
+}
+
+/**
+ * Decodes the wire form of freshly parsed JSON, reusing its arrays and objects (callers hand over
+ * what JSON.parse gave them); anything malformed fails with invalid-argument.
+ */
 export function decodeValue(w: unknown, allowFieldValues = false, depth = 0): Value | FieldValue {
   if (depth > MAX_DEPTH + 1) throw bad('Value nests too deeply');
-  if (w === null || typeof w === 'boolean' || typeof w === 'string') return w;
-  if (typeof w === 'number') return w;
-  if (Array.isArray(w)) return w.map((x) => decodeValue(x, false, depth + 1) as Value);
+  if (w === null || typeof w === 'boolean' || typeof w === 'string' || typeof w === 'number') return w;
+  if (Array.isArray(w)) {
+    for (let i = 0; i < w.length; i++) w[i] = decodeValue(w[i], false, depth + 1);
+    return w as Value[];
+  }
   if (typeof w !== 'object') throw bad('Unsupported value');
   const o = w as Record<string, unknown>;
-  if (isTagLike(o)) {
-    const key = Object.keys(o)[0];
-    const arg = o[key];
-    switch (key) {
-      case '$num':
-        if (arg === 'NaN') return Number.NaN;
-        if (arg === 'Infinity') return Number.POSITIVE_INFINITY;
-        if (arg === '-Infinity') return Number.NEGATIVE_INFINITY;
-        if (arg === '0') return -0;
-        throw bad('Bad number');
-      case '$ts':
-        if (!Array.isArray(arg) || arg.length !== 2) throw bad('Bad timestamp');
-        return new Timestamp(arg[0] as number, arg[1] as number);
-      case '$geo':
-        if (!Array.isArray(arg) || arg.length !== 2) throw bad('Bad geo point');
-        return new GeoPoint(arg[0] as number, arg[1] as number);
-      case '$ref':
-        if (typeof arg !== 'string') throw bad('Bad reference');
-        return new RefValue(arg);
-      case '$map':
-        if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) throw bad('Bad map');
-        return decodeMapEntries(arg as Record<string, unknown>, allowFieldValues, depth);
-      case '$fv': {
-        if (!allowFieldValues) throw bad('A field value is not allowed here');
-        if (!Array.isArray(arg) || !FV_KINDS.has(arg[0] as string)) throw bad('Bad field value');
-        const ops = arg.slice(1).map((x) => decodeValue(x, false, depth + 1));
-        return FieldValue.withOperands(arg[0] as FieldValueKind, ops);
-      }
-      default:
-        throw bad(`Unknown value type ${key}`);
+  const tag = tagOf(o);
+  if (tag === undefined) return decodeMapEntries(o, allowFieldValues, depth);
+  const arg = o[tag];
+  switch (tag) {
+    case '$num':
+      if (arg === 'NaN') return Number.NaN;
+      if (arg === 'Infinity') return Number.POSITIVE_INFINITY;
+      if (arg === '-Infinity') return Number.NEGATIVE_INFINITY;
+      if (arg === '0') return -0;
+      throw bad('Bad number');
+    case '$ts':
+      if (!Array.isArray(arg) || arg.length !== 2) throw bad('Bad timestamp');
+      return new Timestamp(arg[0] as number, arg[1] as number);
+    case '$geo':
+      if (!Array.isArray(arg) || arg.length !== 2) throw bad('Bad geo point');
+      return new GeoPoint(arg[0] as number, arg[1] as number);
+    case '$ref':
+      if (typeof arg !== 'string') throw bad('Bad reference');
+      return new RefValue(arg);
+    case '$map':
+      if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) throw bad('Bad map');
+      return decodeMapEntries(arg as Record<string, unknown>, allowFieldValues, depth);
+    case '$fv': {
+      if (!allowFieldValues) throw bad('A field value is not allowed here');
+      if (!Array.isArray(arg) || !FV_KINDS.has(arg[0] as string)) throw bad('Bad field value');
+      const ops = arg.slice(1).map((x) => decodeValue(x, false, depth + 1));
+      return FieldValue.withOperands(arg[0] as FieldValueKind, ops);
     }
+    default:
+      throw bad(`Unknown value type ${tag}`);
   }
-  return decodeMapEntries(o, allowFieldValues, depth);
 }
 
 function decodeMapEntries(o: Record<string, unknown>, allowFieldValues: boolean, depth: number): MapValue {
-  const out = newMap();
-  for (const k of Object.keys(o)) out[k] = decodeValue(o[k], allowFieldValues, depth + 1) as Value;
-  return out;
+  if (Object.getPrototypeOf(o) !== Object.prototype && Object.getPrototypeOf(o) !== null) throw bad('Bad map');
+  for (const k of Object.keys(o)) {
+    const v = decodeValue(o[k], allowFieldValues, depth + 1);
+    if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+    else o[k] = v;
+  }
+  return o as MapValue;
 }
 
 export function decodeMap(w: unknown, allowFieldValues = false): MapValue {

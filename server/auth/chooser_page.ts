@@ -26,9 +26,9 @@ served by the Tivora development backend and signs you in with whatever e-mail y
 <label>E-mail<input id="email" name="email" type="email" autocomplete="off" required></label>
 <label>Name<input id="name" name="name" type="text" autocomplete="off"></label>
 <div class="err" id="err"></div>
-<button type="submit" id="continue">Continue</button>
+<button type="submit" id="continue" disabled>Continue</button>
 </form>
-<button type="button" id="cancel">Cancel</button>
+<button type="button" id="cancel" disabled>Cancel</button>
 <script>
 (() => {
   const provider = ${JSON.stringify(providerId)};
@@ -37,7 +37,7 @@ served by the Tivora development backend and signs you in with whatever e-mail y
   const known = () => { try { return JSON.parse(localStorage.getItem(key) || '[]'); } catch { return []; } };
   const reply = (result) => {
     if (window.opener) window.opener.postMessage({ type: 'tivora-chooser', nonce, result }, location.origin);
-    window.close();
+    setTimeout(() => window.close(), 100);
   };
   const choose = async (email, name) => {
     document.getElementById('err').textContent = '';
@@ -66,6 +66,8 @@ served by the Tivora development backend and signs you in with whatever e-mail y
     choose(document.getElementById('email').value.trim(), document.getElementById('name').value.trim());
   };
   document.getElementById('cancel').onclick = () => reply(null);
+  // The buttons work once this script has run.
+  for (const id of ['continue', 'cancel']) document.getElementById(id).disabled = false;
 })();
 </script>
 </body></html>`;

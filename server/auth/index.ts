@@ -75,9 +75,19 @@ export function authService(options: { now?: () => number } = {}): BackendServic
     }));
     post('/auth/reauthenticate', (b, req) => auth.reauthenticateWithIdp(signedIn(req), b.providerId, b.idToken));
     post('/auth/delete', (_b, req) => auth.deleteAccount(signedIn(req)));
-    post('/auth/chooser/assert', (b) => auth.assertProviderAccount(b.providerId, b.email, b.displayName));
+    // The chooser stand-in signs anybody in with any e-mail, so like the outbox it is open only in
+    // development mode (loopback or TIVORA_DEV=1).
+    const standInOff = 'The local Google and Apple sign-in stand-in is available only in development mode';
+    post('/auth/chooser/assert', (b) => {
+      if (!ctx.config.devMode) throw new ServiceError(404, 'not-found', standInOff);
+      return auth.assertProviderAccount(b.providerId, b.email, b.displayName);
+    });
 
     ctx.router.add('GET', '/auth/chooser', (_req, res, url) => {
+      if (!ctx.config.devMode) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end(standInOff);
+        return;
+      }
       const provider = url.searchParams.get('provider');
       if (provider !== 'google.com' && provider !== 'apple.com') {
         res.writeHead(400, { 'content-type': 'text/plain' }).end('Unknown provider');
@@ -87,11 +97,13 @@ export function authService(options: { now?: () => number } = {}): BackendServic
       res.end(chooserPage(provider));
     });
 
-    if (outbox.open) {
-      ctx.router.add('GET', '/dev/sms', (_req, res) => {
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(outboxPage(outbox.latest()));
-      });
-    }
+    ctx.router.add('GET', '/dev/sms', (_req, res) => {
+      if (!outbox.open) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('The SMS outbox is open only in development mode');
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(outboxPage(outbox.latest()));
+    });
   };
 }

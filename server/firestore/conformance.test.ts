@@ -68,7 +68,7 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     ['equality on two fields', (q: any) => q.where('hide', '==', false).where('about.job', '==', 'dev'), ['a', 'e']],
     ['integers equal doubles', (q: any) => q.where('age', '==', 25), ['b']],
     ['range keeps to its type', (q: any) => q.where('age', '>=', 25), ['b', 'a']],
-    ['!= leaves out missing and null', (q: any) => q.where('age', '!=', 30), ['e', 'b', 'c']],
+    ['!= leaves out missing fields only', (q: any) => q.where('age', '!=', 30), ['d', 'e', 'b', 'c']],
     ['not-in', (q: any) => q.where('name', 'not-in', ['Ann', 'Bob']), ['c', 'd', 'e']],
     ['in', (q: any) => q.where('age', 'in', [1, '30']), ['c', 'e']],
     ['array-contains', (q: any) => q.where('tags', 'array-contains', 'y'), ['a', 'b']],

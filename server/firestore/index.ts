@@ -16,7 +16,8 @@ import { type CommitInfo, Engine } from '../../common/firestore/engine';
 import { FIRESTORE_WS_PATH } from '../../common/firestore/protocol';
 import type { DocState } from '../../common/firestore/query';
 import type { Firestore } from '../../common/firestore/types';
-import { decodeMap, encodeValue } from '../../common/firestore/values';
+import { parentOf } from '../../common/firestore/paths';
+import { decodeMap, decodeValue, encodeValue, type MapValue, type Value } from '../../common/firestore/values';
 import type { BackendContext, BackendService } from '../backend';
 import { acceptConnections } from './connection';
 
@@ -43,13 +44,38 @@ export interface ClientCommitMeta {
   key: string;
 }
 
+/** A stored document whose data is parsed on first use, so that start-up stays fast. */
+class LazyDoc implements DocState {
+  private parsed?: MapValue;
+  constructor(
+    readonly path: string,
+    private raw: string | undefined,
+    readonly version: number,
+    readonly createTime: number,
+    readonly updateTime: number,
+  ) {}
+
+  get data(): MapValue {
+    if (!this.parsed) {
+      this.parsed = decodeMap(JSON.parse(this.raw!));
+      this.raw = undefined;
+    }
+    return this.parsed;
+  }
+}
+
+/** A JSON path for SQLite's -> operator, every key quoted. */
+function jsonPath(segs: string[]): string {
+  return `$${segs.map((s) => `.${JSON.stringify(s)}`).join('')}`;
+}
+
 export function openStore(file: string) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(`
-    CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT NOT NULL, version INTEGER NOT NULL,
-      ct INTEGER NOT NULL, ut INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS docs (path TEXT NOT NULL UNIQUE, data TEXT NOT NULL, version INTEGER NOT NULL,
+      ct INTEGER NOT NULL, ut INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS commit_keys (key TEXT PRIMARY KEY, at INTEGER NOT NULL);
   `);
@@ -61,6 +87,10 @@ export function openStore(file: string) {
   const setVersion = db.prepare("INSERT INTO meta (k, v) VALUES ('version', ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v");
   const addKey = db.prepare('INSERT INTO commit_keys (key, at) VALUES (?, ?)');
   const hasKey = db.prepare('SELECT 1 FROM commit_keys WHERE key = ?').pluck();
+  // Documents directly in a collection sort between "<collection>/" and "<collection>0" ('0' follows '/').
+  const fieldOf = db.prepare(
+    `SELECT path, data -> ?, instr(data, '"$map"') FROM docs WHERE path > ? AND path < ?`,
+  );
   const persist = db.transaction((info: CommitInfo) => {
     for (const c of info.changes) {
       if (c.after) {
@@ -80,9 +110,21 @@ export function openStore(file: string) {
       const rows = db.prepare('SELECT path, data, version, ct, ut FROM docs').raw().iterate() as Iterable<
         [string, string, number, number, number]
       >;
-      for (const [p, data, version, ct, ut] of rows) {
-        yield { path: p, data: decodeMap(JSON.parse(data)), version, createTime: ct, updateTime: ut };
+      for (const [p, data, version, ct, ut] of rows) yield new LazyDoc(p, data, version, ct, ut);
+    },
+    /** One field of every document of a collection; undefined when the stored form cannot tell. */
+    fieldValues(collection: string, segs: string[]): Map<string, Value> | undefined {
+      const out = new Map<string, Value>();
+      const rows = fieldOf.raw().iterate(jsonPath(segs), `${collection}/`, `${collection}0`) as Iterable<
+        [string, string | null, number]
+      >;
+      for (const [p, json, wrapped] of rows) {
+        if (parentOf(p) !== collection) continue;
+        // A map stored in its wrapped form hides its fields from the JSON path.
+        if (wrapped) return undefined;
+        if (json !== null) out.set(p, decodeValue(JSON.parse(json)) as Value);
       }
+      return out;
     },
     version: () => (db.prepare("SELECT v FROM meta WHERE k = 'version'").pluck().get() as number | undefined) ?? 0,
     /** Keys of commits older than a day can no longer be resent. */
@@ -95,7 +137,7 @@ export type Store = ReturnType<typeof openStore>;
 export const firestoreService: BackendService = (ctx) => {
   const store = openStore(path.join(ctx.config.dataDir, 'firestore.sqlite'));
   store.pruneKeys(Date.now() - 24 * 3600 * 1000);
-  const engine = new Engine({ persist: store.persist });
+  const engine = new Engine({ persist: store.persist, fieldValues: (c, segs) => store.fieldValues(c, segs) });
   engine.load(store.load(), store.version());
   const fs: FirestoreBackend = {
     admin: new FirestoreImpl(new InProcessTransport(engine, null)),

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { FieldValue, FirestoreError, type QuerySnapshot } from '../../src/platform/firestore';
+import { FieldValue, FirestoreError, type QuerySnapshot, Timestamp } from '../../src/platform/firestore';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
 import { connect, startTestBackend, tempDataDir, wsUrl } from './test_targets';
@@ -89,10 +89,21 @@ describe('database backend service', () => {
     });
     await s.ask(frame(2));
     expect((await s.ask(frame(3))).result.duplicate).toBe(true);
+    const before = connect(wsUrl(backend));
+    const t = (ms: number) => Timestamp.fromMillis(ms);
+    await before.doc('c/a').set({ at: { t: t(2) }, $odd: { $tag: 1 } });
+    await before.doc('c/b').set({ at: { t: t(1) } });
+    await before.doc('c/b/sub/x').set({ at: { t: t(0) } });
+    await before.terminate();
     await backend.stop();
     backend = await startTestBackend(dir);
     const db = connect(wsUrl(backend));
     expect((await db.doc('c/n').get()).data()).toEqual({ n: 1 });
+    // Ordered queries after a restart read the stored field values, documents without them left out.
+    const ordered = await db.collection('c').orderBy('at.t').get();
+    expect(ordered.docs.map((d) => d.id)).toEqual(['b', 'a']);
+    expect(ordered.docs[1].get('$odd')).toEqual({ $tag: 1 });
+    expect((await db.collection('c').orderBy('$odd.$tag').get()).docs.map((d) => d.id)).toEqual(['a']);
     await db.terminate();
   });
 

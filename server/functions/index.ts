@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { BackendContext, BackendService, Identity } from '../backend';
+import { Timestamp } from '../../common/firestore/values';
 import { backendSecret, requireCaller } from '../auth';
 import { jsonRoute, readJson, ServiceError } from '../http_util';
 import { CallTokens, isChannelName } from './call_token';
@@ -35,7 +36,7 @@ export function addFcmToken(write: FcmTokenWriter): Callable {
     await write(caller.uid, docId, {
       fcm_token: fcmToken,
       device_type: typeof deviceType === 'string' ? deviceType.slice(0, 40) : '',
-      created_at: new Date(),
+      created_at: Timestamp.now(),
     });
     return { success: true };
   };

@@ -52,8 +52,9 @@ function cellKey(latCell: number, lngCell: number): number {
 /** Places indexed for nearest-place lookup (a 1° grid) and name-prefix search (a sorted name list). */
 export class Gazetteer {
   private readonly grid = new Map<number, Place[]>();
-  /** Normalised names in sorted order with their place. */
+  /** Normalised names in sorted order with their place: all places, and those with a known population. */
   private readonly names: Array<{ key: string; place: Place }>;
+  private readonly populated: Array<{ key: string; place: Place }>;
 
   constructor(readonly places: Place[]) {
     for (const p of places) {
@@ -64,6 +65,7 @@ export class Gazetteer {
     }
     this.names = places.map((place) => ({ key: normalizeName(place.name), place }));
     this.names.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    this.populated = this.names.filter((n) => n.place.population > 0);
   }
 
   /** Places within `maxDistanceM` of the point, nearest first, at most `limit`. */
@@ -117,22 +119,29 @@ export class Gazetteer {
     const [head = '', ...rest] = query.split(',').map(normalizeName);
     if (!head) return [];
     const qualifiers = rest.filter(Boolean);
-    let lo = 0;
-    let hi = this.names.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.names[mid].key < head) lo = mid + 1;
-      else hi = mid;
-    }
-    const matches: Place[] = [];
-    for (let i = lo; i < this.names.length && this.names[i].key.startsWith(head); i++) {
-      const { key, place } = this.names[i];
-      if (exact && key !== head) break;
-      if (qualifiers.every((q) => regionWords(place).some((w) => w.startsWith(q)))) matches.push(place);
-    }
+    // Places with a population rank first, so when enough of them match the rest need not be looked at.
+    const populated = scan(this.populated, head, qualifiers, exact);
+    const matches = populated.length >= limit ? populated : scan(this.names, head, qualifiers, exact);
     matches.sort((a, b) => b.population - a.population || a.name.length - b.name.length || a.id - b.id);
     return matches.slice(0, limit);
   }
+}
+
+function scan(names: Array<{ key: string; place: Place }>, head: string, qualifiers: string[], exact: boolean): Place[] {
+  let lo = 0;
+  let hi = names.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (names[mid].key < head) lo = mid + 1;
+    else hi = mid;
+  }
+  const out: Place[] = [];
+  for (let i = lo; i < names.length && names[i].key.startsWith(head); i++) {
+    const { key, place } = names[i];
+    if (exact && key !== head) break;
+    if (qualifiers.every((q) => regionWords(place).some((w) => w.startsWith(q)))) out.push(place);
+  }
+  return out;
 }
 
 function regionWords(place: Place): string[] {
@@ -185,13 +194,19 @@ export function loadGazetteer(): Gazetteer {
     list.push({ lat: Number(c.lat), lng: Number(c.lng), population: Number(c.population) || 0 });
     populations.set(key, list);
   }
-  const countryNames = new Intl.DisplayNames(['en'], { type: 'region' });
+  const displayNames = new Intl.DisplayNames(['en'], { type: 'region' });
+  const countryNames = new Map<string, string>();
   const countryName = (code: string) => {
-    try {
-      return countryNames.of(code) ?? code;
-    } catch {
-      return code;
+    let name = countryNames.get(code);
+    if (name === undefined) {
+      try {
+        name = displayNames.of(code) ?? code;
+      } catch {
+        name = code;
+      }
+      countryNames.set(code, name);
     }
+    return name;
   };
   const places = cities.map((c, id): Place => {
     const lat = Number(c.lat);

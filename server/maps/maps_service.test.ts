@@ -29,6 +29,8 @@ describe('reverse geocoding', () => {
     ['48.8566, 2.3522', 'Paris, Île-de-France, France'],
     ['29.7564, -95.3632', 'Houston, Texas, United States'],
     ['37.8044, -122.2712', 'Oakland, California, United States'],
+    // The city has no county of its own in the gazetteer: the point's county comes from a neighbour.
+    ['40.7128, -74.0060', 'New York City, New York, United States'],
   ])('names the nearest place of %s first, then its wider areas', async (latlng, first) => {
     const body = await get('/maps/api/geocode/json', { latlng, key: 'anything' });
     expect(body.status).toBe('OK');

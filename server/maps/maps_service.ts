@@ -4,6 +4,7 @@ import { type Gazetteer, gazetteer as sharedGazetteer, type Place } from './gaze
 
 /** A reverse lookup names the nearest place only when it is this close. */
 const REVERSE_MAX_DISTANCE_M = 150_000;
+const SECOND_LEVEL_SEARCH_M = 30_000;
 const FORWARD_LIMIT = 5;
 const AUTOCOMPLETE_LIMIT = 5;
 const MAX_INPUT_LENGTH = 256;
@@ -55,6 +56,18 @@ function geocodeResult(place: Place, level: AddressLevel = 'locality') {
   };
 }
 
+/**
+ * A large city often has no second-level area of its own (it spans several); the point's one is then that of
+ * the nearest place of the same region that has one.
+ */
+function withSecondLevel(gaz: Gazetteer, place: Place, point: { lat: number; lng: number }): Place {
+  if (place.admin2 || !place.admin1) return place;
+  const neighbour = gaz
+    .nearest(point.lat, point.lng, 50, SECOND_LEVEL_SEARCH_M)
+    .find((n) => n.place.admin2 && n.place.country === place.country && n.place.admin1Code === place.admin1Code);
+  return neighbour ? { ...place, admin2: neighbour.place.admin2 } : place;
+}
+
 const invalid = (message: string) => ({ results: [], status: 'INVALID_REQUEST', error_message: message });
 
 /** Parses "lat,lng" with both in range, else undefined. */
@@ -80,8 +93,9 @@ export function geocode(gaz: Gazetteer, params: URLSearchParams) {
     if (!point) return invalid('Invalid request. Invalid \'latlng\' parameter.');
     const near = gaz.locate(point.lat, point.lng, REVERSE_MAX_DISTANCE_M);
     if (!near) return { results: [], status: 'ZERO_RESULTS' };
-    const levels = components(near.place).map((c) => c.types[0] as AddressLevel);
-    return { results: levels.map((level) => geocodeResult(near.place, level)), status: 'OK' };
+    const place = withSecondLevel(gaz, near.place, point);
+    const levels = components(place).map((c) => c.types[0] as AddressLevel);
+    return { results: levels.map((level) => geocodeResult(place, level)), status: 'OK' };
   }
   if (address !== null) {
     if (!address.trim() || address.length > MAX_INPUT_LENGTH) return invalid('Invalid request. Invalid \'address\' parameter.');

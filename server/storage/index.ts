@@ -126,10 +126,12 @@ export function storageService(): BackendService {
         throw new ServiceError(404, 'storage/object-not-found', 'No object at this path');
       }
       if (url.searchParams.get('alt') !== 'media') {
-        // Metadata, with the download token, for any signed-in caller.
+        // Metadata, with the download token: a user's files for their owner, seeded ones for anyone signed in.
         const token = bearerToken(req);
-        if (!token || !(await ctx.verifyIdToken(token))) {
-          throw new ServiceError(401, 'storage/unauthenticated', 'Sign in to read object metadata');
+        const caller = token ? await ctx.verifyIdToken(token) : null;
+        if (!caller) throw new ServiceError(401, 'storage/unauthenticated', 'Sign in to read object metadata');
+        if (objectPath.startsWith('users/') && !objectPath.startsWith(`users/${caller.uid}/`)) {
+          throw new ServiceError(403, 'storage/unauthorized', 'Only the owner may read this metadata');
         }
         sendJson(res, 200, {
           name: objectPath,

@@ -23,7 +23,7 @@ export interface QueryOptions {
 
 function describeQuery(collection: Query): string {
   const path = (collection as { path?: unknown }).path;
-  return typeof path === 'string' ? path : String(collection);
+  return typeof path === 'string' ? path : 'collection group';
 }
 
 /** The records of a result in order; a document that fails to convert is printed and left out. */

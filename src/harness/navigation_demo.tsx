@@ -86,6 +86,11 @@ function DemoHomeWidget() {
           showSnackbar(NavigationService.navigatorKey.currentState!, `Message ${model.snackCount}`);
         }}
       />
+      <div style={{ display: 'flex', gap: 12 }}>
+        {['Fits', 'Shrinks quite a bit', 'A label far too long for this button'].map((label) => (
+          <FFButtonWidget key={label} text={label} options={{ ...buttonOptions, width: 110 }} onPressed={() => {}} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // A PDF document from the app's assets in a box of full width, shown by the browser's own PDF display.
 import { type ReactElement, useEffect, useState } from 'react';
+import { AppTheme } from './app_theme';
 import { Spinner } from './app_widgets';
 
 /** The address an asset path ("assets/pdfs/…") is served under. */
@@ -65,7 +66,7 @@ export function AppPdfViewer({ assetPath, height }: AppPdfViewerProps): ReactEle
       )}
       {controller && (state.status === 'loading' || (state.status === 'ready' && !frameLoaded)) && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Spinner color="#2196f3" />
+          <Spinner color={AppTheme.of().primary} />
         </div>
       )}
     </div>

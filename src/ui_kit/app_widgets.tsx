@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { type TextStyle, textStyleCss } from './app_theme';
 import { useBusyAction } from './busy_action';
 import './ui_kit.css';
@@ -45,7 +45,7 @@ const MIN_LABEL_SIZE = 12;
 function FittedLabel({ text, style }: { text: string; style: CSSProperties }): ReactElement {
   const ref = useRef<HTMLSpanElement>(null);
   const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
-  useLayoutEffect(() => {
+  const fit = useCallback(() => {
     const el = ref.current;
     if (!el) return;
     let size = fontSize;
@@ -54,7 +54,14 @@ function FittedLabel({ text, style }: { text: string; style: CSSProperties }): R
       size--;
       el.style.fontSize = `${size}px`;
     }
-  });
+  }, [fontSize]);
+  useLayoutEffect(fit);
+  // A web font that arrives later changes the text's width: fit again.
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', fit);
+    return () => fonts?.removeEventListener?.('loadingdone', fit);
+  }, [fit]);
   return (
     <span ref={ref} className="ff-button-label" style={{ ...style, fontSize }}>
       {text}

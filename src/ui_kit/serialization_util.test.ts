@@ -4,6 +4,8 @@ import { FFPlace, placeFromString, placeToString } from './place';
 import { deserializeParam, NavParamExtensions, ParamType, serializeParam } from './serialization_util';
 import { FFUploadedFile } from './uploaded_file';
 
+vi.mock('../platform/firestore', () => ({ firestore: () => ({ doc: (path: string) => ({ path }) }) }));
+
 const struct = (map: Record<string, string>) => ({
   toSerializableMap: () => map,
   serialize: () => JSON.stringify(map),
@@ -122,6 +124,19 @@ describe('deserializeParam', () => {
       structBuilder: (m) => m.a,
     });
     expect(list).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['c1|m1', ['chat', 'chat_message'], 'chat/c1/chat_message/m1'],
+    ['abc', ['user'], 'user/abc'],
+    ['c1|m1', ['chat'], 'chat/c1'],
+    ['c1', ['chat', 'chat_message'], 'chat/c1'],
+  ])('reference %s with collections %j is the document %s', (text, collectionNamePath, path) => {
+    expect(deserializeParam(text, ParamType.DocumentReference, false, { collectionNamePath })).toEqual({ path });
+  });
+
+  it('a reference text without collection names gives nothing', () => {
+    expect(deserializeParam('c1|m1', ParamType.DocumentReference)).toBeNull();
   });
 
   it('absent text gives nothing', () => {

@@ -1,6 +1,7 @@
 // Picking a photo from the gallery or the camera, the storage path it is uploaded under, the check of a
 // file's format and the upload progress snackbar.
 import type { CSSProperties, ReactElement } from 'react';
+import { AppTheme } from './app_theme';
 import { Spinner } from './app_widgets';
 import { lookupMimeType } from './mime_type';
 import type { Navigator } from './nav/navigator';
@@ -151,7 +152,7 @@ export function UploadMessage({ message, showLoading }: { message: string; showL
     <span style={{ display: 'flex', alignItems: 'center' }}>
       {showLoading && (
         <>
-          <Spinner size={20} color={dark ? '#EEEEEE' : '#2196f3'} />
+          <Spinner size={20} color={dark ? '#EEEEEE' : AppTheme.of().primary} />
           <span style={{ width: 10, flex: 'none' }} />
         </>
       )}

@@ -29,7 +29,7 @@ function openChooser(base: string, providerId: IdpProviderId): Promise<ProviderA
   const nonce = crypto.randomUUID();
   const popup = window.open(
     `${base}/auth/chooser?provider=${encodeURIComponent(providerId)}&nonce=${nonce}`,
-    'tivora-account-chooser',
+    `tivora-chooser-${nonce}`,
     'popup,width=420,height=640',
   );
   if (!popup) return Promise.reject(new AuthError('auth/popup-blocked'));

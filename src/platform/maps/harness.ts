@@ -70,6 +70,8 @@ export default {
       root = createRoot(host);
     }
     current = options;
+    // A second mount re-renders the same map, which exists already.
+    if (controller) return render();
     return new Promise((resolve) => {
       created = resolve;
       void render();

@@ -1,6 +1,7 @@
 // The app's map view: a Web Mercator map drawn on a canvas, with camera, markers, taps and gestures.
 // Without a tile server it shows the land outline and a graticule; VITE_TIVORA_TILE_URL turns real tiles on.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { locationService } from '../location';
 import { loadLand, type Rings } from './land_outline';
 import { fromWorld, type LatLng, normalizeLatLng, pointAtOffset, screenOffset, toWorld, worldPixels } from './mercator';
 
@@ -77,7 +78,7 @@ export interface MapViewProps {
   maxZoom?: number;
   /** Tile address with {z}, {x} and {y}; the build setting unless given; null: no tiles. */
   tileUrl?: string | null;
-  /** Where the device position comes from for the own-location dot. */
+  /** Where the device position comes from for the own-location dot; the location service unless given. */
   locate?: () => Promise<LatLng | undefined>;
   className?: string;
   style?: CSSProperties;
@@ -401,9 +402,9 @@ export function MapView(props: MapViewProps) {
   useEffect(() => api.current.requestDraw(), [land, props.mapType, props.mapStyle, props.tileUrl]);
 
   useEffect(() => {
-    if (!props.myLocationEnabled || !props.locate) return;
+    if (!props.myLocationEnabled) return;
     let live = true;
-    props.locate().then(
+    (props.locate ?? locateIfAllowed)().then(
       (p) => live && p && setMyLocation(p),
       () => {},
     );
@@ -640,6 +641,15 @@ export function MapView(props: MapViewProps) {
       )}
     </div>
   );
+}
+
+/** The device position when the location permission is already held; the map never asks for it. */
+async function locateIfAllowed(): Promise<LatLng | undefined> {
+  const service = locationService();
+  const permission = await service.checkPermission();
+  if (permission !== 'whileInUse' && permission !== 'always') return undefined;
+  const p = await service.getCurrentPosition();
+  return { latitude: p.latitude, longitude: p.longitude };
 }
 
 const byteUrls = new WeakMap<Uint8Array, string>();

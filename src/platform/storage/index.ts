@@ -6,6 +6,10 @@ import type { Auth } from '../auth/types';
 
 export { DEFAULT_STORAGE_BUCKET, downloadUrl, STORAGE_CONTENT_TYPES } from '../../../common/storage_url';
 
+declare const __TIVORA_STORAGE_BUCKET__: string | undefined;
+/** The bucket the app was built for (TIVORA_STORAGE_BUCKET at build time). */
+const BUILT_BUCKET = typeof __TIVORA_STORAGE_BUCKET__ === 'string' ? __TIVORA_STORAGE_BUCKET__ : DEFAULT_STORAGE_BUCKET;
+
 export type StorageErrorCode =
   | 'storage/unauthenticated'
   | 'storage/unauthorized'
@@ -74,7 +78,7 @@ async function failure(res: Response): Promise<StorageError> {
 
 export function createStorage(options: StorageOptions = {}): Storage {
   const base = options.base ?? '';
-  const bucket = options.bucket ?? DEFAULT_STORAGE_BUCKET;
+  const bucket = options.bucket ?? BUILT_BUCKET;
   const getAuth = options.auth ?? auth;
   const tokens = new Map<string, string>();
   const objects = `${base}/v0/b/${encodeURIComponent(bucket)}/o`;

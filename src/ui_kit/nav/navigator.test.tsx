@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '../app_util';
 import { NavigatorKey } from './navigation_service';
@@ -55,6 +55,19 @@ describe('Navigator', () => {
     expect(screen.queryByText('second')).toBeNull();
     expect(nav.canPop()).toBe(false);
     expect(screen.getByText('fresh')).toBeTruthy();
+  });
+
+  it('a barrier tap closes a sheet or dialog only when it is dismissible', async () => {
+    const nav = mount();
+    const kept = open(() => nav.showModalBottomSheet(<p>kept</p>, { isDismissible: false }));
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(nav.canPop()).toBe(true);
+    act(() => nav.pop('done'));
+    await expect(kept).resolves.toBe('done');
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    const dialog = open(() => nav.showDialog(<p>dialog</p>));
+    fireEvent.click(screen.getByTestId('barrier'));
+    await expect(dialog).resolves.toBeNull();
   });
 
   it('a snackbar replaces the current one at once and hides after 4 s', () => {

@@ -39,9 +39,4 @@ export class AboutMeStruct extends FFFirebaseStruct {
   set value(value: string | null | undefined) {
     this.set('value', value);
   }
-
-  /** The pair as one text, as the user document's "choosen_about_me" list stores it. */
-  get asText(): string {
-    return `${this.key} ${this.value}`;
-  }
 }

@@ -1,0 +1,300 @@
+// Benchmarks of the document database (not part of the test run): `npm run bench`.
+// 1. The deck's page query over 100,000 user documents: the engine in process against an indexed SQLite table.
+// 2. 1,000 WebSocket clients each listening to its own chat: write-to-snapshot latency, and the cost of a write
+//    with 1,000 unrelated listeners against none.
+// 3. Backend start with 100,000 stored documents until the first answered query.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { WebSocket } from 'ws';
+import { Engine } from '../common/firestore/engine';
+import { encodeValue, type MapValue } from '../common/firestore/values';
+import type { WriteSpec } from '../common/firestore/writes';
+import { FirestoreImpl, InProcessTransport, toEngineValue } from '../common/firestore/api';
+import {
+  createInProcessFirestore,
+  createRemoteFirestore,
+  type DocumentData,
+  type Firestore,
+  type QuerySnapshot,
+  Timestamp,
+} from '../src/platform/firestore';
+import { openStore } from '../server/firestore';
+
+const USERS = 100_000;
+const tempDirs: string[] = [];
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-bench-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
+const ms = (x: number) => `${x.toFixed(3)} ms`;
+
+function time(fn: () => void, runs = 200): number {
+  for (let i = 0; i < 20; i++) fn();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    out.push(performance.now() - t);
+  }
+  return median(out);
+}
+
+async function timeAsync(fn: () => Promise<unknown>, runs = 200): Promise<number> {
+  for (let i = 0; i < 20; i++) await fn();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await fn();
+    out.push(performance.now() - t);
+  }
+  return median(out);
+}
+
+/** A user document shaped like the app's: nested maps, lists of maps, references. */
+function userDoc(i: number, rnd: () => number, db: Firestore): DocumentData {
+  const created = Timestamp.fromMillis(1_700_000_000_000 + Math.floor(rnd() * 3e10));
+  const ref = (n: number) => db.doc(`user/u${String(n).padStart(6, '0')}`);
+  return {
+    email: `user${i}@example.com`,
+    display_name: `User ${i}`,
+    photo_url: `https://example.com/u${i}.jpg`,
+    uid: `u${i}`,
+    created_time: created,
+    phone_number: `+1650555${String(i).padStart(4, '0')}`,
+    user_first_name: `Name${i}`,
+    user_age: Timestamp.fromMillis(631152000000 + Math.floor(rnd() * 6e11)),
+    user_gender: rnd() < 0.5 ? 'Woman' : 'Man',
+    user_current_loc_name: 'Berlin',
+    user_loc: 'Alexanderplatz 1, Berlin',
+    user_bio: 'Hello there, I like long walks.',
+    left_swipe: [ref(i + 1), ref(i + 2)],
+    longitude: 13.4 + rnd(),
+    latitude: 52.5 + rnd(),
+    about_me: {
+      height: '180',
+      occupation: 'Engineer',
+      education: 'University',
+      drinking: 'Socially',
+      smoking: 'Never',
+      workout: 'Often',
+      pets: 'Dog',
+      children: 'Someday',
+      religion: 'None',
+      zodiac: 'Leo',
+      politics: 'Moderate',
+      languages: 'English',
+    },
+    right_swipe: [{ user: ref(i + 3), super_like: rnd() < 0.2, comment: '', image: '', question: '' }],
+    hide_profile: rnd() < 0.1,
+    user_like_to_date: ['Woman', 'Man'],
+    user_dating_goals_list: ['Relationship'],
+    choosen_interests_list: [{ name: 'Music', icon: 'https://example.com/i/music.png' }],
+    is_online: rnd() < 0.3,
+    notif_disable_all: false,
+    deactivate_status: rnd() < 0.05,
+    zestro_settings: { scenario1: false, scenario2: true, scenario3: true, show_my_photo: true, show_my_profile: true },
+    zestro_lat: 52.5,
+    zestro_lng: 13.4,
+    last_liked_users: [],
+    min_age: 18,
+    max_age: 40,
+  };
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Engine-form writes of the user documents, 500 to a batch. */
+function* userBatches(): Generator<WriteSpec[]> {
+  const rnd = mulberry32(1);
+  const db = createInProcessFirestore();
+  let batch: WriteSpec[] = [];
+  for (let i = 0; i < USERS; i++) {
+    const data = toEngineValue(userDoc(i, rnd, db)) as MapValue;
+    batch.push({ op: 'set', path: `user/u${String(i).padStart(6, '0')}`, data });
+    if (batch.length === 500) {
+      yield batch;
+      batch = [];
+    }
+  }
+  if (batch.length) yield batch;
+}
+
+async function deckQuery(): Promise<void> {
+  console.log(`\n1. Deck page query over ${USERS.toLocaleString()} user documents`);
+  const engine = new Engine();
+  const sqlite = new Database(':memory:');
+  sqlite.exec(`CREATE TABLE user (id TEXT PRIMARY KEY, hide_profile INTEGER, deactivate_status INTEGER,
+    created_s INTEGER, created_n INTEGER, data TEXT);
+    CREATE INDEX deck ON user (hide_profile, deactivate_status, created_s, created_n, id);`);
+  const insert = sqlite.prepare('INSERT INTO user VALUES (?, ?, ?, ?, ?, ?)');
+  const load = sqlite.transaction((batch: WriteSpec[]) => {
+    for (const w of batch) {
+      const d = w.data!;
+      const t = d.created_time as Timestamp;
+      insert.run(w.path.slice(5), d.hide_profile ? 1 : 0, d.deactivate_status ? 1 : 0, t.seconds, t.nanoseconds,
+        JSON.stringify(encodeValue(d)));
+    }
+  });
+  for (const batch of userBatches()) {
+    engine.commit(batch);
+    load(batch);
+  }
+  const db = new FirestoreImpl(new InProcessTransport(engine));
+  const page = db
+    .collection('user')
+    .where('hide_profile', '==', false)
+    .where('deactivate_status', '==', false)
+    .orderBy('created_time')
+    .limit(250);
+  const first = await page.get();
+  const last = first.docs[249];
+  const next = page.startAfter(last);
+  // The engine answers synchronously in process; time the engine call the public API makes.
+  const engineFirst = time(() => engine.runQuery((page as unknown as { spec: never }).spec));
+  const engineNext = time(() => engine.runQuery((next as unknown as { spec: never }).spec));
+  const firstSql = sqlite.prepare(
+    'SELECT id, data FROM user WHERE hide_profile = 0 AND deactivate_status = 0 ORDER BY created_s, created_n, id LIMIT 250',
+  );
+  const nextSql = sqlite.prepare(
+    `SELECT id, data FROM user WHERE hide_profile = 0 AND deactivate_status = 0 AND
+     (created_s, created_n, id) > (?, ?, ?) ORDER BY created_s, created_n, id LIMIT 250`,
+  );
+  const lt = last.get('created_time') as Timestamp;
+  const sqlFirst = time(() => firstSql.all());
+  const sqlNext = time(() => nextSql.all(lt.seconds, lt.nanoseconds, last.id));
+  const apiFirst = await timeAsync(() => page.get());
+  const check = nextSql.all(lt.seconds, lt.nanoseconds, last.id) as Array<{ id: string }>;
+  const engineIds = engine.runQuery((next as unknown as { spec: never }).spec).map((d) => d.path.slice(5));
+  if (check.map((r) => r.id).join() !== engineIds.join()) throw new Error('The engine and SQLite disagree on page 2');
+  console.log('   query            engine        sqlite        ratio (target ≤ 1.5)');
+  console.log(`   first page       ${ms(engineFirst)}   ${ms(sqlFirst)}   ${(engineFirst / sqlFirst).toFixed(2)}`);
+  console.log(`   startAfter page  ${ms(engineNext)}   ${ms(sqlNext)}   ${(engineNext / sqlNext).toFixed(2)}`);
+  console.log(`   (first page through the public API, get(): ${ms(apiFirst)})`);
+  sqlite.close();
+}
+
+function startBackend(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
+    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      const m = /listening (\d+)/.exec(String(b));
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+function client(port: number, uid: string): Firestore {
+  return createRemoteFirestore({
+    url: `ws://127.0.0.1:${port}/ws/firestore`,
+    getIdToken: async () => `tok-${uid}`,
+    WebSocket: WebSocket as never,
+  });
+}
+
+async function writeCost(port: number): Promise<number> {
+  const writer = client(port, 'writer');
+  let n = 0;
+  const t = await timeAsync(() => writer.collection('other').doc(`w${n++}`).set({ n, at: Timestamp.now() }), 300);
+  await writer.terminate();
+  return t;
+}
+
+async function listeners(): Promise<void> {
+  const CLIENTS = 1000;
+  console.log(`\n2. ${CLIENTS} WebSocket clients, each listening to its own chat`);
+  const quiet = await startBackend(tempDir());
+  const alone = await writeCost(quiet.port);
+  quiet.child.kill();
+  const { child, port } = await startBackend(tempDir());
+  const clients: Firestore[] = [];
+  const waiting = new Map<number, () => void>();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, (_, i) => {
+      const db = client(port, `u${i}`);
+      clients.push(db);
+      return new Promise<void>((ready) => {
+        let first = true;
+        db.collection(`chat/c${i}/chat_message`)
+          .orderBy('timestamp', 'desc')
+          .limit(20)
+          .onSnapshot((s: QuerySnapshot) => {
+            if (first) {
+              first = false;
+              ready();
+            } else if (s.docChanges().length) waiting.get(i)?.();
+          });
+      });
+    }),
+  );
+  const writer = client(port, 'writer');
+  const latencies: number[] = [];
+  for (let k = 0; k < 300; k++) {
+    const i = Math.floor(Math.random() * CLIENTS);
+    const seen = new Promise<void>((resolve) => waiting.set(i, resolve));
+    const t = performance.now();
+    await writer.collection(`chat/c${i}/chat_message`).add({ text: 'hi', timestamp: Timestamp.now() });
+    await seen;
+    latencies.push(performance.now() - t);
+    waiting.delete(i);
+  }
+  await writer.terminate();
+  const busy = await writeCost(port);
+  console.log(`   write to snapshot: p50 ${ms(percentile(latencies, 0.5))}, p95 ${ms(percentile(latencies, 0.95))} (target p95 ≤ 10 ms)`);
+  console.log(`   write round trip: ${ms(busy)} with ${CLIENTS} unrelated listeners, ${ms(alone)} with none, ratio ${(busy / alone).toFixed(2)} (target ≤ 2)`);
+  await Promise.all(clients.map((c) => c.terminate()));
+  child.kill();
+}
+
+async function startUp(): Promise<void> {
+  console.log(`\n3. Backend start with ${USERS.toLocaleString()} stored documents`);
+  const dir = tempDir();
+  const store = openStore(path.join(dir, 'firestore.sqlite'));
+  const engine = new Engine({ persist: store.persist });
+  for (const batch of userBatches()) engine.commit(batch);
+  store.db.close();
+  const t = performance.now();
+  const { child, port } = await startBackend(dir);
+  const db = client(port, 'someone');
+  const snap = await db.collection('user').where('hide_profile', '==', false).orderBy('created_time').limit(250).get();
+  const elapsed = performance.now() - t;
+  console.log(`   start to first answered query: ${(elapsed / 1000).toFixed(2)} s (${snap.size} documents; target < 5 s)`);
+  await db.terminate();
+  child.kill();
+}
+
+// `npm run bench -- 1 3` runs only the benchmarks named.
+const only = new Set(process.argv.slice(2));
+const run = (n: string) => only.size === 0 || only.has(n);
+if (run('1')) await deckQuery();
+if (run('2')) await listeners();
+if (run('3')) await startUp();
+for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+process.exit(0);
