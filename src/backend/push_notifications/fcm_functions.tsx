@@ -55,7 +55,7 @@ export class FCMFunctions {
   }
 
   async subscripeToTopics(): Promise<void> {
-    await this.messaging!.subscribeToTopic('All');
+    await (this.messaging ?? messaging()).subscribeToTopic('All');
   }
 
   /** Starts the launch, opened and foreground message paths, then connects for delivery. */

@@ -1,0 +1,78 @@
+// Accounts and data for app journeys: an account is made through the backend's Google stand-in,
+// signed in on a page through the harness (so the app finds the session when it starts), and its
+// documents are written from the test through the database client.
+import crypto from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
+import { createRemoteFirestore, type Firestore } from '../src/platform/firestore';
+
+export interface Account {
+  uid: string;
+  idToken: string;
+  db: Firestore;
+}
+
+async function post(base: string, path: string, body: unknown): Promise<any> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+function database(base: string, idToken: string): Firestore {
+  return createRemoteFirestore({
+    url: base.replace(/^http/, 'ws') + FIRESTORE_WS_PATH,
+    getIdToken: async () => idToken,
+    WebSocket: WebSocket as never,
+  });
+}
+
+async function idpToken(base: string, name: string): Promise<string> {
+  const email = `${name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
+  return (await post(base, '/auth/chooser/assert', { providerId: 'google.com', email, displayName: name })).idToken;
+}
+
+/** A new account used from the test only (no page). */
+export async function newAccount(base: string, name: string): Promise<Account> {
+  const session = await post(base, '/auth/signInWithIdp', { providerId: 'google.com', idToken: await idpToken(base, name) });
+  return { uid: session.user.uid, idToken: session.idToken, db: database(base, session.idToken) };
+}
+
+/** A new account signed in on `page` (its session stays for the app's next start). */
+export async function signedInOnPage(page: Page, base: string, name: string): Promise<Account> {
+  const token = await idpToken(base, name);
+  await page.goto('/harness.html');
+  await page.locator('#root', { hasText: 'harness ready' }).waitFor();
+  const signedIn = await page.evaluate(async (t) => {
+    const h = (window as any).tivora.auth;
+    const { user } = await h.auth().signInWithCredential(h.GoogleAuthProvider.credential(t));
+    return { uid: user.uid as string, idToken: (await user.getIdToken()) as string };
+  }, token);
+  return { ...signedIn, db: database(base, signedIn.idToken) };
+}
+
+/** A profile that the start-up router sends to the home screen. */
+export const COMPLETE_PROFILE = {
+  user_first_name: 'Ana',
+  user_age: new Date(1995, 4, 17),
+  user_current_loc_name: 'Lyon',
+};
+
+/** Headless Chromium keeps pages visible and focused; this sets what the page reads and fires the events. */
+export async function setPageState(page: Page, visible: boolean, focused: boolean): Promise<void> {
+  await page.evaluate(
+    ([v, f]) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+      document.hasFocus = () => f;
+      window.dispatchEvent(new Event(f ? 'focus' : 'blur'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    [visible, focused] as const,
+  );
+}
