@@ -5,6 +5,7 @@ import { AppIconButton } from '../ui_kit/app_icon_button';
 import { AppPdfViewer } from '../ui_kit/app_pdf_viewer';
 import { AppTheme, textStyleCss } from '../ui_kit/app_theme';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
+import { BackArrowIcon } from './back_arrow_icon';
 
 export const PRIVACY_POLICY_PDF = 'assets/pdfs/PRIVACY_POLICY.pdf';
 export const TERMS_OF_USE_PDF = 'assets/pdfs/TIVORA_TERMS_AND_CONDITIONS_.pdf';
@@ -28,7 +29,7 @@ export function LegalPdfPageWidget({
           buttonSize={44}
           iconSize={26}
           iconColor="#000000"
-          icon={<span style={{ fontFamily: '19icons' }}>{'\ue946'}</span>}
+          icon={<BackArrowIcon />}
           onPressed={() => nav.pop()}
         />
         <h1 style={{ ...textStyleCss(theme.headlineSmall), fontWeight: 600, margin: 0 }}>{title}</h1>
