@@ -156,13 +156,13 @@ test('the Google stand-in: cancelling changes nothing, choosing an account signs
 
 test('the legal links open the two documents and come back', async ({ page }) => {
   await openSignIn(page);
-  for (const [link, title] of [
-    [/Privacy\s+Policy/, 'Privacy Policy'],
-    ['Terms of Use', 'Terms of Use'],
+  for (const [link, title, pdf] of [
+    [/Privacy\s+Policy/, 'Privacy Policy', 'assets/pdfs/PRIVACY_POLICY.pdf'],
+    ['Terms of Use', 'Terms of Use', 'assets/pdfs/TIVORA_TERMS_AND_CONDITIONS_.pdf'],
   ] as const) {
-    await page.getByRole('button', { name: link }).click();
+    await page.getByRole('link', { name: link }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await expect(page.locator('iframe')).toBeAttached();
+    await expect(page.locator(`iframe[title="${pdf}"]`)).toBeAttached();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Let’s get started.' })).toBeVisible();
   }

@@ -50,6 +50,9 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
         // A wrong code: the service's message is on screen already and the code stays in the boxes.
         if (user) void nav.pushAndRemoveAll(<CheckDataWidget />);
       }
+    } catch (error) {
+      // Not an authentication error (the user document could not be read or made): the screen stays.
+      console.error(error);
     } finally {
       model.checking = false;
     }
