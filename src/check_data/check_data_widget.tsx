@@ -37,8 +37,9 @@ export function CheckDataWidget() {
         outline: 'none',
       }}
     >
-      <div
+      <h1
         style={{
+          margin: 0,
           paddingTop: 22,
           fontFamily: fontFamilyCss('SF Pro Display'),
           fontSize: 90,
@@ -48,7 +49,7 @@ export function CheckDataWidget() {
         }}
       >
         Tivora
-      </div>
+      </h1>
     </div>
   );
 }

@@ -1,0 +1,112 @@
+import type { Browser } from '@playwright/test';
+import { type Account, COMPLETE_PROFILE, newAccount, setPageState, signedInOnPage } from './app_session';
+import { expect, test } from './fixtures';
+
+const pageOf = (name: string) => `[data-page="${name}"]`;
+
+/** The recipient's phone at the home screen with its device token registered, and a sender. */
+async function twoPeople(browser: Browser, backendUrl: string) {
+  const context = await browser.newContext({ permissions: ['notifications'] });
+  // System notifications are recorded so that the test can click them. Headless Chromium reports
+  // `Notification.permission` as denied even when the context grants it, so the stand-in says granted.
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: unknown[] = [];
+    class Recorded {
+      static get permission() {
+        return 'granted';
+      }
+      static requestPermission() {
+        return Real.requestPermission();
+      }
+      onclick: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        readonly options?: NotificationOptions,
+      ) {
+        shown.push(this);
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+  });
+  const phone = await context.newPage();
+  const bob = await signedInOnPage(phone, backendUrl, 'Bob');
+  await bob.db.doc(`user/${bob.uid}`).set({ uid: bob.uid, ...COMPLETE_PROFILE });
+  await phone.goto('/');
+  await expect(phone.locator(pageOf('HomePageWidget'))).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await bob.db.collection(`user/${bob.uid}/fcm_tokens`).get()).size).toBe(1);
+  const ann = await newAccount(backendUrl, 'Ann');
+
+  const send = (from: Account, parameterData: Record<string, unknown>, title = 'New Message', text = 'Hello Bob') =>
+    from.db.collection('ff_user_push_notifications').add({
+      notification_title: title,
+      notification_text: text,
+      user_refs: `user/${bob.uid}`,
+      initial_page_name: '',
+      parameter_data: JSON.stringify(parameterData),
+      sender: from.db.doc(`user/${from.uid}`),
+      timestamp: new Date(),
+    });
+  const close = async () => {
+    await Promise.all([bob.db.terminate(), ann.db.terminate()]);
+    await context.close();
+  };
+  return { phone, bob, ann, send, close };
+}
+
+test('pushes in the foreground open what their type says; a repeated call rings once', async ({ browser, backendUrl }) => {
+  const { phone, ann, bob, send, close } = await twoPeople(browser, backendUrl);
+  const banner = (text: string) => phone.getByRole('alert').filter({ hasText: text }).first();
+
+  await send(ann, { type: 'chat' }, 'New Message', 'Hi from Ann');
+  await banner('Hi from Ann').click();
+  await expect(phone.locator(pageOf('ChatListWidget'))).toBeVisible();
+
+  await send(ann, { type: 'notification' }, 'New Message', 'Someone liked your profile');
+  await banner('Someone liked your profile').click();
+  await expect(phone.locator(pageOf('NotificationsWidget'))).toBeVisible();
+
+  await send(ann, { type: 'zestro', data: 'zestro/z1' }, 'New Zestro!', 'Someone you may like is nearby.');
+  await banner('Someone you may like is nearby.').click();
+  await expect(phone.locator(pageOf('ZestroPopUpWidget'))).toContainText('zestro/z1');
+  await phone.goBack();
+
+  const call = { token: 't', channelName: 'ch1', callerName: 'Ann', callerAvatar: '', reference: 'call1', isVideoCall: true };
+  await send(ann, { type: 'call', data: JSON.stringify(call) }, 'New call', 'Ann');
+  await expect(phone.getByTestId('incoming-call')).toContainText('Ann');
+  await send(ann, { type: 'call', data: JSON.stringify(call) }, 'New call', 'Ann again');
+  await expect(banner('Ann again')).toBeVisible();
+  await expect(phone.getByTestId('incoming-call')).toHaveCount(1);
+  await phone.getByRole('button', { name: 'Decline' }).click();
+
+  await send(ann, { type: 'super_like', data: `user/${ann.uid}` }, 'New Super like!', 'Someone gave you a super like');
+  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText(`user/${ann.uid}`);
+
+  // A request that names another sender is refused and delivers nothing.
+  await expect(
+    ann.db.collection('ff_user_push_notifications').add({
+      notification_title: 'Forged',
+      notification_text: 'Forged',
+      user_refs: `user/${bob.uid}`,
+      parameter_data: '{"type":"chat"}',
+      sender: ann.db.doc(`user/${bob.uid}`),
+    }),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
+  await close();
+});
+
+test('a push that arrives while the app is hidden opens its page when its notification is clicked', async ({
+  browser,
+  backendUrl,
+}) => {
+  const { phone, ann, send, close } = await twoPeople(browser, backendUrl);
+  await setPageState(phone, false, false);
+  await send(ann, { type: 'chat' }, 'New Message', 'While away');
+  await expect.poll(() => phone.evaluate(() => (window as any).shownNotifications.length)).toBe(1);
+  await setPageState(phone, true, true);
+  await phone.evaluate(() => (window as any).shownNotifications[0].onclick());
+  await expect(phone.locator(pageOf('ChatListWidget'))).toBeVisible();
+  await expect(phone.getByRole('alert')).toHaveCount(0);
+  await close();
+});

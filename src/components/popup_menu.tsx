@@ -1,0 +1,142 @@
+import { useEffect, useReducer, useState } from 'react';
+import { FFAppState } from '../app_state';
+import { currentUserReference } from '../backend/auth/auth_util';
+import { queryNotificationsRecord } from '../backend/backend';
+import { fontFamilyCss } from '../ui_kit/app_theme';
+
+const ITEMS = [
+  { value: 1, label: 'Likes', glyph: 0xe909 },
+  { value: 2, label: 'Notifications', glyph: null },
+  { value: 3, label: 'My profile', glyph: 0xe90e },
+] as const;
+
+function Bell({ dot }: { dot: boolean }) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#14181B" strokeWidth={1.8} aria-hidden="true">
+        <path d="M6 9a6 6 0 1 1 12 0c0 5 2 6.5 2 6.5H4S6 14 6 9Z" />
+        <path d="M10 19a2 2 0 0 0 4 0" />
+      </svg>
+      {dot && (
+        <span
+          data-testid="unseen-notifications"
+          style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, background: '#FF0000' }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** Whether the signed-in user has notifications not yet seen, live while the menu is open. */
+function useUnseenNotifications(open: boolean): boolean {
+  const [unseen, setUnseen] = useState(false);
+  useEffect(() => {
+    const me = currentUserReference();
+    if (!open || !me) return;
+    return queryNotificationsRecord({
+      queryBuilder: (q) => q.where('notif_status', '==', false).where('user', '==', me),
+    }).listen((records) => setUnseen(records.length > 0));
+  }, [open]);
+  return open && unseen;
+}
+
+/**
+ * The top-bar menu: Likes, Notifications, My profile. A choice is stored in
+ * `FFAppState.popupMenuSelection` ("1", "2" or "3") without notifying, then `onItemSelected` runs.
+ */
+export function PopupMenu({ onItemSelected, plainIcon }: { onItemSelected: () => void; plainIcon: boolean }) {
+  const [open, setOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const dot = useUnseenNotifications(open);
+
+  const choose = (value: number) => {
+    setOpen(false);
+    FFAppState().popupMenuSelection = String(value);
+    rebuild();
+    onItemSelected();
+  };
+
+  const bars = (
+    <svg width={20} height={20} viewBox="0 0 20 20" fill="#14181B" aria-hidden="true">
+      <rect x="2" y="4" width="16" height="2" rx="1" />
+      <rect x="2" y="9" width="16" height="2" rx="1" />
+      <rect x="2" y="14" width="16" height="2" rx="1" />
+    </svg>
+  );
+  return (
+    <span style={{ position: 'relative', display: 'inline-block' }}>
+      <button
+        type="button"
+        aria-label="Menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+          border: 'none',
+          cursor: 'pointer',
+          background: plainIcon ? 'transparent' : '#ffffff',
+          width: plainIcon ? 20 : 40,
+          height: plainIcon ? 20 : 40,
+          borderRadius: plainIcon ? 0 : 20,
+          boxShadow: plainIcon ? 'none' : '0 2px 4px #0000001f',
+        }}
+      >
+        {bars}
+      </button>
+      {open && (
+        <>
+          <div style={{ position: 'fixed', inset: 0, zIndex: 999 }} onClick={() => setOpen(false)} />
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              zIndex: 1000,
+              minWidth: 200,
+              background: '#ffffff',
+              borderRadius: 12,
+              boxShadow: '0 1px 4px #00000033',
+              padding: '4px 0',
+            }}
+          >
+            {ITEMS.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitem"
+                onClick={() => choose(item.value)}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  width: '100%',
+                  height: 48,
+                  padding: '0 16px',
+                  border: 'none',
+                  background: 'transparent',
+                  cursor: 'pointer',
+                  fontFamily: fontFamilyCss('DM Sans'),
+                  fontSize: 17,
+                  color: '#57636C',
+                }}
+              >
+                <span>{item.label}</span>
+                {item.glyph === null ? (
+                  <Bell dot={dot} />
+                ) : (
+                  <span aria-hidden="true" style={{ fontFamily: '"28icons"', fontSize: 24, color: '#14181B' }}>
+                    {String.fromCodePoint(item.glyph)}
+                  </span>
+                )}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </span>
+  );
+}
