@@ -1,17 +1,9 @@
 // The shared state of one voice or video call in "call" (camelCase keys).
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import type { DocumentReference } from '../../platform/firestore';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class CallRecord extends FirestoreRecord {
+export class CallRecord extends topLevelRecord<CallRecord>('call') {
   static readonly typeName = 'CallRecord';
   static readonly fields = [
     { key: 'status', kind: 'text' as const },
@@ -24,26 +16,6 @@ export class CallRecord extends FirestoreRecord {
     { key: 'timeCall', kind: 'int' as const },
     { key: 'isVideoCall', kind: 'bool' as const },
   ];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('call');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): CallRecord {
-    return recordFromSnapshot(CallRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): CallRecord {
-    return recordFromData(CallRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<CallRecord> {
-    return documentStream(CallRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<CallRecord> {
-    return documentOnce(CallRecord, reference);
-  }
 
   get status(): string {
     return this.get('status');

@@ -1,20 +1,12 @@
 // One message of a chat, in the chat's "chat_message" sub-collection.
-import type { DocumentReference, DocumentSnapshot, Query } from '../../platform/firestore';
+import type { DocumentReference } from '../../platform/firestore';
 import type { LatLng } from '../../ui_kit/lat_lng';
 import { MediaTypeStruct } from './structs/media_type_struct';
 import { RightSwipeTypeStruct } from './structs/right_swipe_type_struct';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import { createRecordData, subcollectionRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class ChatMessageRecord extends FirestoreRecord {
+export class ChatMessageRecord extends subcollectionRecord<ChatMessageRecord>('chat_message', 'chat') {
   static readonly typeName = 'ChatMessageRecord';
   static readonly fields = [
     { key: 'text', kind: 'text' as const },
@@ -29,32 +21,6 @@ export class ChatMessageRecord extends FirestoreRecord {
     { key: 'created_at', kind: 'date' as const },
     { key: 'call', kind: 'ref' as const },
   ];
-
-  /** The "chat_message" of the given chat, or every "chat_message" collection when none is given. */
-  static collection(parent?: DocumentReference | null): Query {
-    return parent ? parent.collection('chat_message') : appFirestore().collectionGroup('chat_message');
-  }
-
-  /** A new document with an automatic id; nothing is written. */
-  static createDoc(parent: DocumentReference): DocumentReference {
-    return parent.collection('chat_message').doc();
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): ChatMessageRecord {
-    return recordFromSnapshot(ChatMessageRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): ChatMessageRecord {
-    return recordFromData(ChatMessageRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<ChatMessageRecord> {
-    return documentStream(ChatMessageRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<ChatMessageRecord> {
-    return documentOnce(ChatMessageRecord, reference);
-  }
 
   get text(): string {
     return this.get('text');

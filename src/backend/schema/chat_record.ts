@@ -1,17 +1,9 @@
 // The conversation of two people in "chat": participants, last message and unread counters.
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import type { DocumentReference } from '../../platform/firestore';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class ChatRecord extends FirestoreRecord {
+export class ChatRecord extends topLevelRecord<ChatRecord>('chat') {
   static readonly typeName = 'ChatRecord';
   static readonly fields = [
     { key: 'users', kind: 'refList' as const },
@@ -29,26 +21,6 @@ export class ChatRecord extends FirestoreRecord {
     { key: 'user_a_unread_count_message', kind: 'int' as const },
     { key: 'user_b_unread_count_message', kind: 'int' as const },
   ];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('chat');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): ChatRecord {
-    return recordFromSnapshot(ChatRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): ChatRecord {
-    return recordFromData(ChatRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<ChatRecord> {
-    return documentStream(ChatRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<ChatRecord> {
-    return documentOnce(ChatRecord, reference);
-  }
 
   get users(): DocumentReference[] {
     return this.get('users');

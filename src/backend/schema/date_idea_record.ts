@@ -1,19 +1,11 @@
 // A date idea pinned on the map, in "date_idea".
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { DocumentReference } from '../../platform/firestore';
 import { DateIdeaTypeEmojiStruct } from './structs/date_idea_type_emoji_struct';
 import { LocNameLatLngStruct } from './structs/loc_name_lat_lng_struct';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class DateIdeaRecord extends FirestoreRecord {
+export class DateIdeaRecord extends topLevelRecord<DateIdeaRecord>('date_idea') {
   static readonly typeName = 'DateIdeaRecord';
   static readonly fields = [
     { key: 'description', kind: 'text' as const },
@@ -26,26 +18,6 @@ export class DateIdeaRecord extends FirestoreRecord {
     { key: 'user_age', kind: 'int' as const },
     { key: 'requested_users', kind: 'refList' as const },
   ];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('date_idea');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): DateIdeaRecord {
-    return recordFromSnapshot(DateIdeaRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): DateIdeaRecord {
-    return recordFromData(DateIdeaRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<DateIdeaRecord> {
-    return documentStream(DateIdeaRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<DateIdeaRecord> {
-    return documentOnce(DateIdeaRecord, reference);
-  }
 
   get description(): string {
     return this.get('description');

@@ -1,17 +1,9 @@
 // One profile photo slot of a user, in the user's "images" sub-collection.
-import type { DocumentReference, DocumentSnapshot, Query } from '../../platform/firestore';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import type { DocumentReference } from '../../platform/firestore';
+import { createRecordData, subcollectionRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class ImagesRecord extends FirestoreRecord {
+export class ImagesRecord extends subcollectionRecord<ImagesRecord>('images', 'user') {
   static readonly typeName = 'ImagesRecord';
   static readonly fields = [
     { key: 'user_image', kind: 'text' as const },
@@ -19,32 +11,6 @@ export class ImagesRecord extends FirestoreRecord {
     { key: 'user_description', kind: 'text' as const },
     { key: 'user_image_number', kind: 'int' as const },
   ];
-
-  /** The "images" of the given user, or every "images" collection when none is given. */
-  static collection(parent?: DocumentReference | null): Query {
-    return parent ? parent.collection('images') : appFirestore().collectionGroup('images');
-  }
-
-  /** A new document with an automatic id; nothing is written. */
-  static createDoc(parent: DocumentReference): DocumentReference {
-    return parent.collection('images').doc();
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): ImagesRecord {
-    return recordFromSnapshot(ImagesRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): ImagesRecord {
-    return recordFromData(ImagesRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<ImagesRecord> {
-    return documentStream(ImagesRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<ImagesRecord> {
-    return documentOnce(ImagesRecord, reference);
-  }
 
   get userImage(): string {
     return this.get('user_image');

@@ -1,18 +1,10 @@
 // One like, super like, comment or date-idea request addressed to a person, in "notifications".
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { DocumentReference } from '../../platform/firestore';
 import { RightSwipeTypeStruct } from './structs/right_swipe_type_struct';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class NotificationsRecord extends FirestoreRecord {
+export class NotificationsRecord extends topLevelRecord<NotificationsRecord>('notifications') {
   static readonly typeName = 'NotificationsRecord';
   static readonly fields = [
     { key: 'swiper', kind: 'ref' as const },
@@ -26,26 +18,6 @@ export class NotificationsRecord extends FirestoreRecord {
     { key: 'matched', kind: 'bool' as const },
     { key: 'notif_status', kind: 'bool' as const },
   ];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('notifications');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): NotificationsRecord {
-    return recordFromSnapshot(NotificationsRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): NotificationsRecord {
-    return recordFromData(NotificationsRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<NotificationsRecord> {
-    return documentStream(NotificationsRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<NotificationsRecord> {
-    return documentOnce(NotificationsRecord, reference);
-  }
 
   get swiper(): DocumentReference | null {
     return this.get('swiper');

@@ -1,17 +1,9 @@
 // One answered profile question of a user, in the user's "questions" sub-collection.
-import type { DocumentReference, DocumentSnapshot, Query } from '../../platform/firestore';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import type { DocumentReference } from '../../platform/firestore';
+import { createRecordData, subcollectionRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class QuestionsRecord extends FirestoreRecord {
+export class QuestionsRecord extends subcollectionRecord<QuestionsRecord>('questions', 'user') {
   static readonly typeName = 'QuestionsRecord';
   static readonly fields = [
     { key: 'question', kind: 'text' as const },
@@ -19,32 +11,6 @@ export class QuestionsRecord extends FirestoreRecord {
     { key: 'creator', kind: 'ref' as const },
     { key: 'id', kind: 'int' as const },
   ];
-
-  /** The "questions" of the given user, or every "questions" collection when none is given. */
-  static collection(parent?: DocumentReference | null): Query {
-    return parent ? parent.collection('questions') : appFirestore().collectionGroup('questions');
-  }
-
-  /** A new document with an automatic id; nothing is written. */
-  static createDoc(parent: DocumentReference): DocumentReference {
-    return parent.collection('questions').doc();
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): QuestionsRecord {
-    return recordFromSnapshot(QuestionsRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): QuestionsRecord {
-    return recordFromData(QuestionsRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<QuestionsRecord> {
-    return documentStream(QuestionsRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<QuestionsRecord> {
-    return documentOnce(QuestionsRecord, reference);
-  }
 
   get question(): string {
     return this.get('question');

@@ -8,6 +8,7 @@ import { createDateIdeaRecordData, DateIdeaRecord } from './date_idea_record';
 import { ImagesRecord } from './images_record';
 import { NotificationsRecord } from './notifications_record';
 import { ReportedRecord } from './reported_record';
+import { AboutUserStruct } from './structs/about_user_struct';
 import { LocNameLatLngStruct } from './structs/loc_name_lat_lng_struct';
 import { UserRecord } from './user_record';
 import { setAppFirestore } from './util/firestore_util';
@@ -132,5 +133,22 @@ describe('record identity', () => {
     await new Promise((r) => setTimeout(r, 20));
     stop();
     expect(events).toEqual(['age 20', 'error TypeError', 'age 21']);
+  });
+
+  it('the readers of a class can be passed on unbound: one function per class, building that class', async () => {
+    const { fromSnapshot, getDocumentOnce } = UserRecord;
+    expect(UserRecord.fromSnapshot).toBe(fromSnapshot);
+    expect(ChatRecord.fromSnapshot).not.toBe(fromSnapshot);
+    const ref = db.doc('user/u1');
+    await ref.set({ display_name: 'Ann' });
+    const user = fromSnapshot(await ref.get());
+    expect(user).toBeInstanceOf(UserRecord);
+    expect(user.displayName).toBe('Ann');
+    expect((await getDocumentOnce(ref)).equals(user)).toBe(true);
+    await db.doc('chat/c1').set({});
+    expect(ChatRecord.fromSnapshot(await db.doc('chat/c1').get())).toBeInstanceOf(ChatRecord);
+    const [about] = [{ occupation: 'Chef' }].map(AboutUserStruct.fromMap);
+    expect(about).toBeInstanceOf(AboutUserStruct);
+    expect(about.occupation).toBe('Chef');
   });
 });

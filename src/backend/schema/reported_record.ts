@@ -1,39 +1,11 @@
 // A report of one user by another, in "reported"; only its existence is read.
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import type { DocumentReference } from '../../platform/firestore';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class ReportedRecord extends FirestoreRecord {
+export class ReportedRecord extends topLevelRecord<ReportedRecord>('reported') {
   static readonly typeName = 'ReportedRecord';
   static readonly fields = [];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('reported');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): ReportedRecord {
-    return recordFromSnapshot(ReportedRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): ReportedRecord {
-    return recordFromData(ReportedRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<ReportedRecord> {
-    return documentStream(ReportedRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<ReportedRecord> {
-    return documentOnce(ReportedRecord, reference);
-  }
 }
 
 export interface ReportedRecordValues {

@@ -1,21 +1,13 @@
 // One document per account in "user", addressed by the account's uid.
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
+import type { DocumentReference } from '../../platform/firestore';
 import { AboutUserStruct } from './structs/about_user_struct';
 import { InterestsIconsStruct } from './structs/interests_icons_struct';
 import { RightSwipeTypeStruct } from './structs/right_swipe_type_struct';
 import { ZestroStruct } from './structs/zestro_struct';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class UserRecord extends FirestoreRecord {
+export class UserRecord extends topLevelRecord<UserRecord>('user') {
   static readonly typeName = 'UserRecord';
   static readonly fields = [
     { key: 'email', kind: 'text' as const },
@@ -67,26 +59,6 @@ export class UserRecord extends FirestoreRecord {
     { key: 'min_age', kind: 'int' as const },
     { key: 'max_age', kind: 'int' as const },
   ];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('user');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): UserRecord {
-    return recordFromSnapshot(UserRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): UserRecord {
-    return recordFromData(UserRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<UserRecord> {
-    return documentStream(UserRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<UserRecord> {
-    return documentOnce(UserRecord, reference);
-  }
 
   get displayName(): string {
     return this.get('display_name');

@@ -1,17 +1,9 @@
 // One nearby-date alert raised by the background tracker, in "zestro".
-import type { CollectionReference, DocumentReference, DocumentSnapshot } from '../../platform/firestore';
-import {
-  createRecordData,
-  documentOnce,
-  documentStream,
-  FirestoreRecord,
-  recordFromData,
-  recordFromSnapshot,
-} from './util/firestore_record';
-import { appFirestore, type DataMap } from './util/firestore_util';
-import type { Stream } from './util/stream';
+import type { DocumentReference } from '../../platform/firestore';
+import { createRecordData, topLevelRecord } from './util/firestore_record';
+import type { DataMap } from './util/firestore_util';
 
-export class ZestroRecord extends FirestoreRecord {
+export class ZestroRecord extends topLevelRecord<ZestroRecord>('zestro') {
   static readonly typeName = 'ZestroRecord';
   static readonly fields = [
     { key: 'match_time', kind: 'date' as const },
@@ -22,26 +14,6 @@ export class ZestroRecord extends FirestoreRecord {
     { key: 'notification_sended_user', kind: 'ref' as const },
     { key: 'not_interested', kind: 'bool' as const },
   ];
-
-  static get collection(): CollectionReference {
-    return appFirestore().collection('zestro');
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): ZestroRecord {
-    return recordFromSnapshot(ZestroRecord, snapshot);
-  }
-
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): ZestroRecord {
-    return recordFromData(ZestroRecord, data, reference);
-  }
-
-  static getDocument(reference: DocumentReference): Stream<ZestroRecord> {
-    return documentStream(ZestroRecord, reference);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<ZestroRecord> {
-    return documentOnce(ZestroRecord, reference);
-  }
 
   get matchTime(): Date | null {
     return this.get('match_time');

@@ -1,31 +1,17 @@
 // One attribute answer or preference as a key and value pair, kept in the app state and in filters.
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  FFFirebaseStruct,
-  field,
-  structFromSerializableMap,
-} from '../util/firebase_struct';
+import { field, structBase, type StructInit } from '../util/firebase_struct';
 
-export interface AboutMeStructInit {
+export interface AboutMeStructInit extends StructInit {
   key?: string | null;
   value?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class AboutMeStruct extends FFFirebaseStruct {
+export class AboutMeStruct extends structBase<AboutMeStruct, AboutMeStructInit>() {
   static readonly typeName = 'AboutMeStruct';
   static readonly fields = [
     field('key', 'key', 'text'),
     field('value', 'value', 'text'),
   ];
-
-  constructor(init: AboutMeStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromSerializableMap(data: DataMap): AboutMeStruct {
-    return structFromSerializableMap(AboutMeStruct, data);
-  }
 
   get key(): string {
     return this.get('key');

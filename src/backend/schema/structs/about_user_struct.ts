@@ -1,15 +1,8 @@
 // The twelve profile attributes of a person, stored under the user key "about_me".
 import { type DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-} from '../util/firebase_struct';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData, structBase, type StructInit } from '../util/firebase_struct';
 
-export interface AboutUserStructInit {
+export interface AboutUserStructInit extends StructInit {
   occupation?: string | null;
   education?: string | null;
   exercise?: string | null;
@@ -22,10 +15,9 @@ export interface AboutUserStructInit {
   religion?: string | null;
   politics?: string | null;
   children?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class AboutUserStruct extends FFFirebaseStruct {
+export class AboutUserStruct extends structBase<AboutUserStruct, AboutUserStructInit>() {
   static readonly typeName = 'AboutUserStruct';
   static readonly fields = [
     field('occupation', 'occupation', 'text'),
@@ -41,18 +33,6 @@ export class AboutUserStruct extends FFFirebaseStruct {
     field('politics', 'politics', 'text'),
     field('children', 'children', 'text'),
   ];
-
-  constructor(init: AboutUserStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): AboutUserStruct {
-    return structFromMap(AboutUserStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): AboutUserStruct | null {
-    return structMaybeFromMap(AboutUserStruct, data);
-  }
 
   get occupation(): string {
     return this.get('occupation');
@@ -137,6 +117,4 @@ export function addAboutUserStructData(firestoreData: DataMap, aboutUser: AboutU
   addStructData(firestoreData, aboutUser, 'about_me');
 }
 
-export function getAboutUserFirestoreData(aboutUser: AboutUserStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(aboutUser, forFieldValue);
-}
+export const getAboutUserFirestoreData: StructFirestoreData<AboutUserStruct> = getStructFirestoreData;

@@ -1,12 +1,9 @@
 // The date-ideas map's filter; held in memory only.
 import type { LatLng } from '../../../ui_kit/lat_lng';
-import type { FirestoreUtilData } from '../util/firestore_util';
-import {
-  FFFirebaseStruct,
-  field,
-} from '../util/firebase_struct';
 
-export interface DateIdeaFilterStructInit {
+import { field, structBase, type StructInit } from '../util/firebase_struct';
+
+export interface DateIdeaFilterStructInit extends StructInit {
   startDate?: Date | null;
   endDate?: Date | null;
   typeDateIdea?: string | null;
@@ -14,10 +11,9 @@ export interface DateIdeaFilterStructInit {
   latLng?: LatLng | null;
   minAge?: number | null;
   maxAge?: number | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class DateIdeaFilterStruct extends FFFirebaseStruct {
+export class DateIdeaFilterStruct extends structBase<DateIdeaFilterStruct, DateIdeaFilterStructInit>() {
   static readonly typeName = 'DateIdeaFilterStruct';
   static readonly fields = [
     field('startDate', 'start_date', 'date'),
@@ -28,10 +24,6 @@ export class DateIdeaFilterStruct extends FFFirebaseStruct {
     field('minAge', 'min_age', 'int'),
     field('maxAge', 'max_age', 'int'),
   ];
-
-  constructor(init: DateIdeaFilterStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
 
   get startDate(): Date | null {
     return this.get('startDate');

@@ -1,43 +1,18 @@
 // A date-idea type with the asset path of its emoji picture.
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structFromSerializableMap,
-  structMaybeFromMap,
-} from '../util/firebase_struct';
+import type { DataMap } from '../util/firestore_util';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData, structBase, type StructInit } from '../util/firebase_struct';
 
-export interface DateIdeaTypeEmojiStructInit {
+export interface DateIdeaTypeEmojiStructInit extends StructInit {
   typeEmoji?: string | null;
   emojiPath?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class DateIdeaTypeEmojiStruct extends FFFirebaseStruct {
+export class DateIdeaTypeEmojiStruct extends structBase<DateIdeaTypeEmojiStruct, DateIdeaTypeEmojiStructInit>() {
   static readonly typeName = 'DateIdeaTypeEmojiStruct';
   static readonly fields = [
     field('typeEmoji', 'type_emoji', 'text'),
     field('emojiPath', 'emoji_path', 'text'),
   ];
-
-  constructor(init: DateIdeaTypeEmojiStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): DateIdeaTypeEmojiStruct {
-    return structFromMap(DateIdeaTypeEmojiStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): DateIdeaTypeEmojiStruct | null {
-    return structMaybeFromMap(DateIdeaTypeEmojiStruct, data);
-  }
-
-  static fromSerializableMap(data: DataMap): DateIdeaTypeEmojiStruct {
-    return structFromSerializableMap(DateIdeaTypeEmojiStruct, data);
-  }
 
   get typeEmoji(): string {
     return this.get('typeEmoji');
@@ -57,6 +32,4 @@ export function addDateIdeaTypeEmojiStructData(firestoreData: DataMap, dateIdeaT
   addStructData(firestoreData, dateIdeaTypeEmoji, 'emoji');
 }
 
-export function getDateIdeaTypeEmojiFirestoreData(dateIdeaTypeEmoji: DateIdeaTypeEmojiStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(dateIdeaTypeEmoji, forFieldValue);
-}
+export const getDateIdeaTypeEmojiFirestoreData: StructFirestoreData<DateIdeaTypeEmojiStruct> = getStructFirestoreData;

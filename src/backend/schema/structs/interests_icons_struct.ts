@@ -1,37 +1,18 @@
 // One interest with the address of its icon image.
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structFromSerializableMap,
-} from '../util/firebase_struct';
+import type { DataMap } from '../util/firestore_util';
+import { field, getStructFirestoreData, structBase, type StructInit } from '../util/firebase_struct';
 
-export interface InterestsIconsStructInit {
+export interface InterestsIconsStructInit extends StructInit {
   name?: string | null;
   imageUrl?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class InterestsIconsStruct extends FFFirebaseStruct {
+export class InterestsIconsStruct extends structBase<InterestsIconsStruct, InterestsIconsStructInit>() {
   static readonly typeName = 'InterestsIconsStruct';
   static readonly fields = [
     field('name', 'name', 'text'),
     field('imageUrl', 'image_url', 'text'),
   ];
-
-  constructor(init: InterestsIconsStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): InterestsIconsStruct {
-    return structFromMap(InterestsIconsStruct, data);
-  }
-
-  static fromSerializableMap(data: DataMap): InterestsIconsStruct {
-    return structFromSerializableMap(InterestsIconsStruct, data);
-  }
 
   get name(): string {
     return this.get('name');

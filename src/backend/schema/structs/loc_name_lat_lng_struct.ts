@@ -1,39 +1,19 @@
 // A named place: its name or address text and its point.
 import type { LatLng } from '../../../ui_kit/lat_lng';
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-} from '../util/firebase_struct';
+import type { DataMap } from '../util/firestore_util';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData, structBase, type StructInit } from '../util/firebase_struct';
 
-export interface LocNameLatLngStructInit {
+export interface LocNameLatLngStructInit extends StructInit {
   location?: string | null;
   latLng?: LatLng | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class LocNameLatLngStruct extends FFFirebaseStruct {
+export class LocNameLatLngStruct extends structBase<LocNameLatLngStruct, LocNameLatLngStructInit>() {
   static readonly typeName = 'LocNameLatLngStruct';
   static readonly fields = [
     field('location', 'location', 'text'),
     field('latLng', 'lat_lng', 'latlng'),
   ];
-
-  constructor(init: LocNameLatLngStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): LocNameLatLngStruct {
-    return structFromMap(LocNameLatLngStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): LocNameLatLngStruct | null {
-    return structMaybeFromMap(LocNameLatLngStruct, data);
-  }
 
   get location(): string {
     return this.get('location');
@@ -53,6 +33,4 @@ export function addLocNameLatLngStructData(firestoreData: DataMap, locNameLatLng
   addStructData(firestoreData, locNameLatLng, 'location');
 }
 
-export function getLocNameLatLngFirestoreData(locNameLatLng: LocNameLatLngStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(locNameLatLng, forFieldValue);
-}
+export const getLocNameLatLngFirestoreData: StructFirestoreData<LocNameLatLngStruct> = getStructFirestoreData;

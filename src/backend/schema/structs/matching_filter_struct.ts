@@ -1,13 +1,9 @@
 // The deck's discovery filter; held in memory only.
-import type { FirestoreUtilData } from '../util/firestore_util';
-import {
-  FFFirebaseStruct,
-  field,
-} from '../util/firebase_struct';
+import { field, structBase, type StructInit } from '../util/firebase_struct';
 import { AboutMeStruct } from './about_me_struct';
 import { LocNameLatLngStruct } from './loc_name_lat_lng_struct';
 
-export interface MatchingFilterStructInit {
+export interface MatchingFilterStructInit extends StructInit {
   showMe?: string[] | null;
   minAge?: number | null;
   maxAge?: number | null;
@@ -15,10 +11,9 @@ export interface MatchingFilterStructInit {
   radius?: number | null;
   seekingFor?: string[] | null;
   advancedFilter?: AboutMeStruct[] | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class MatchingFilterStruct extends FFFirebaseStruct {
+export class MatchingFilterStruct extends structBase<MatchingFilterStruct, MatchingFilterStructInit>() {
   static readonly typeName = 'MatchingFilterStruct';
   static readonly fields = [
     field('showMe', 'show_me', 'textList'),
@@ -29,10 +24,6 @@ export class MatchingFilterStruct extends FFFirebaseStruct {
     field('seekingFor', 'seeking_for', 'textList'),
     field('advancedFilter', 'advanced_filter', { structList: AboutMeStruct }),
   ];
-
-  constructor(init: MatchingFilterStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
 
   get showMe(): string[] {
     return this.get('showMe');

@@ -1,26 +1,17 @@
 // The kind of a chat message, stored under the message key "type".
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-  withOptions,
-} from '../util/firebase_struct';
+import type { DataMap } from '../util/firestore_util';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData, structBase, type StructInit, withOptions } from '../util/firebase_struct';
 
-export interface MediaTypeStructInit {
+export interface MediaTypeStructInit extends StructInit {
   img?: boolean | null;
   text?: boolean | null;
   location?: boolean | null;
   audio?: boolean | null;
   videoCall?: boolean | null;
   audioCall?: boolean | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class MediaTypeStruct extends FFFirebaseStruct {
+export class MediaTypeStruct extends structBase<MediaTypeStruct, MediaTypeStructInit>() {
   static readonly typeName = 'MediaTypeStruct';
   static readonly fields = [
     field('img', 'img', 'bool'),
@@ -30,18 +21,6 @@ export class MediaTypeStruct extends FFFirebaseStruct {
     field('videoCall', 'video_call', 'bool'),
     field('audioCall', 'audio_call', 'bool'),
   ];
-
-  constructor(init: MediaTypeStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): MediaTypeStruct {
-    return structFromMap(MediaTypeStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): MediaTypeStruct | null {
-    return structMaybeFromMap(MediaTypeStruct, data);
-  }
 
   get img(): boolean {
     return this.get('img');
@@ -90,6 +69,4 @@ export function addMediaTypeStructData(firestoreData: DataMap, mediaType: MediaT
   addStructData(firestoreData, mediaType, 'type');
 }
 
-export function getMediaTypeFirestoreData(mediaType: MediaTypeStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(mediaType, forFieldValue);
-}
+export const getMediaTypeFirestoreData: StructFirestoreData<MediaTypeStruct> = getStructFirestoreData;

@@ -1,20 +1,12 @@
 // One reaction of a person to another: a like of some kind, a date-idea request or its acceptance.
 import type { DocumentReference } from '../../../platform/firestore';
 import { type DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-  withOptions,
-} from '../util/firebase_struct';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData, structBase, type StructInit, withOptions } from '../util/firebase_struct';
 import { SwipeWithDateIdeaStruct } from './swipe_with_date_idea_struct';
 import { SwipeWithImageStruct } from './swipe_with_image_struct';
 import { SwipeWithQuestionStruct } from './swipe_with_question_struct';
 
-export interface RightSwipeTypeStructInit {
+export interface RightSwipeTypeStructInit extends StructInit {
   user?: DocumentReference | null;
   question?: SwipeWithQuestionStruct | null;
   image?: SwipeWithImageStruct | null;
@@ -27,10 +19,9 @@ export interface RightSwipeTypeStructInit {
   dateIdea?: SwipeWithDateIdeaStruct | null;
   isNotSuperLike?: boolean | null;
   isDateIdeaAccepted?: boolean | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class RightSwipeTypeStruct extends FFFirebaseStruct {
+export class RightSwipeTypeStruct extends structBase<RightSwipeTypeStruct, RightSwipeTypeStructInit>() {
   static readonly typeName = 'RightSwipeTypeStruct';
   static readonly fields = [
     field('user', 'user', 'ref'),
@@ -46,18 +37,6 @@ export class RightSwipeTypeStruct extends FFFirebaseStruct {
     field('isNotSuperLike', 'is_not_super_like', 'bool'),
     field('isDateIdeaAccepted', 'is_date_idea_accepted', 'bool'),
   ];
-
-  constructor(init: RightSwipeTypeStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): RightSwipeTypeStruct {
-    return structFromMap(RightSwipeTypeStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): RightSwipeTypeStruct | null {
-    return structMaybeFromMap(RightSwipeTypeStruct, data);
-  }
 
   get user(): DocumentReference | null {
     return this.get('user');
@@ -179,9 +158,4 @@ export function addRightSwipeTypeStructData(
  * The stored map of a like. With `forFieldValue` it is the array form: exactly the
  * element kept in a "right_swipe" list, fit for array union and array remove.
  */
-export function getRightSwipeTypeFirestoreData(
-  rightSwipeType: RightSwipeTypeStruct | null | undefined,
-  forFieldValue = false,
-): DataMap {
-  return getStructFirestoreData(rightSwipeType, forFieldValue);
-}
+export const getRightSwipeTypeFirestoreData: StructFirestoreData<RightSwipeTypeStruct> = getStructFirestoreData;

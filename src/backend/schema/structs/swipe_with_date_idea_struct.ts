@@ -1,51 +1,25 @@
 // A requested date idea (a "date_idea" document) with the message typed with the request.
 import type { DocumentReference } from '../../../platform/firestore';
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-} from '../util/firebase_struct';
+import type { DataMap } from '../util/firestore_util';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData } from '../util/firebase_struct';
+import { MESSAGE_FIELD, type SwipeStructInit, swipeStructBase } from './swipe_struct_base';
 
-export interface SwipeWithDateIdeaStructInit {
+export interface SwipeWithDateIdeaStructInit extends SwipeStructInit {
   dateIdea?: DocumentReference | null;
-  message?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class SwipeWithDateIdeaStruct extends FFFirebaseStruct {
+export class SwipeWithDateIdeaStruct extends swipeStructBase<SwipeWithDateIdeaStruct, SwipeWithDateIdeaStructInit>() {
   static readonly typeName = 'SwipeWithDateIdeaStruct';
   static readonly fields = [
     field('dateIdea', 'date_idea', 'ref'),
-    field('message', 'message', 'text'),
+    MESSAGE_FIELD,
   ];
-
-  constructor(init: SwipeWithDateIdeaStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): SwipeWithDateIdeaStruct {
-    return structFromMap(SwipeWithDateIdeaStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): SwipeWithDateIdeaStruct | null {
-    return structMaybeFromMap(SwipeWithDateIdeaStruct, data);
-  }
 
   get dateIdea(): DocumentReference | null {
     return this.get('dateIdea');
   }
   set dateIdea(value: DocumentReference | null | undefined) {
     this.set('dateIdea', value);
-  }
-  get message(): string {
-    return this.get('message');
-  }
-  set message(value: string | null | undefined) {
-    this.set('message', value);
   }
 }
 
@@ -57,6 +31,4 @@ export function addSwipeWithDateIdeaStructData(
   addStructData(firestoreData, swipeWithDateIdea, 'date_idea', forFieldValue);
 }
 
-export function getSwipeWithDateIdeaFirestoreData(swipeWithDateIdea: SwipeWithDateIdeaStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(swipeWithDateIdea, forFieldValue);
-}
+export const getSwipeWithDateIdeaFirestoreData: StructFirestoreData<SwipeWithDateIdeaStruct> = getStructFirestoreData;

@@ -1,51 +1,25 @@
 // A liked photo (an "images" document) with the comment.
 import type { DocumentReference } from '../../../platform/firestore';
 import { type DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-} from '../util/firebase_struct';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData } from '../util/firebase_struct';
+import { MESSAGE_FIELD, type SwipeStructInit, swipeStructBase } from './swipe_struct_base';
 
-export interface SwipeWithImageStructInit {
+export interface SwipeWithImageStructInit extends SwipeStructInit {
   image?: DocumentReference | null;
-  message?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class SwipeWithImageStruct extends FFFirebaseStruct {
+export class SwipeWithImageStruct extends swipeStructBase<SwipeWithImageStruct, SwipeWithImageStructInit>() {
   static readonly typeName = 'SwipeWithImageStruct';
   static readonly fields = [
     field('image', 'image', 'ref'),
-    field('message', 'message', 'text'),
+    MESSAGE_FIELD,
   ];
-
-  constructor(init: SwipeWithImageStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): SwipeWithImageStruct {
-    return structFromMap(SwipeWithImageStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): SwipeWithImageStruct | null {
-    return structMaybeFromMap(SwipeWithImageStruct, data);
-  }
 
   get image(): DocumentReference | null {
     return this.get('image');
   }
   set image(value: DocumentReference | null | undefined) {
     this.set('image', value);
-  }
-  get message(): string {
-    return this.get('message');
-  }
-  set message(value: string | null | undefined) {
-    this.set('message', value);
   }
 }
 
@@ -61,6 +35,4 @@ export function addSwipeWithImageStructData(
   addStructData(firestoreData, swipeWithImage, 'image', forFieldValue);
 }
 
-export function getSwipeWithImageFirestoreData(swipeWithImage: SwipeWithImageStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(swipeWithImage, forFieldValue);
-}
+export const getSwipeWithImageFirestoreData: StructFirestoreData<SwipeWithImageStruct> = getStructFirestoreData;

@@ -1,51 +1,25 @@
 // A liked profile answer (a "questions" document) with the comment.
 import type { DocumentReference } from '../../../platform/firestore';
 import { type DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-} from '../util/firebase_struct';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData } from '../util/firebase_struct';
+import { MESSAGE_FIELD, type SwipeStructInit, swipeStructBase } from './swipe_struct_base';
 
-export interface SwipeWithQuestionStructInit {
+export interface SwipeWithQuestionStructInit extends SwipeStructInit {
   question?: DocumentReference | null;
-  message?: string | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class SwipeWithQuestionStruct extends FFFirebaseStruct {
+export class SwipeWithQuestionStruct extends swipeStructBase<SwipeWithQuestionStruct, SwipeWithQuestionStructInit>() {
   static readonly typeName = 'SwipeWithQuestionStruct';
   static readonly fields = [
     field('question', 'question', 'ref'),
-    field('message', 'message', 'text'),
+    MESSAGE_FIELD,
   ];
-
-  constructor(init: SwipeWithQuestionStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): SwipeWithQuestionStruct {
-    return structFromMap(SwipeWithQuestionStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): SwipeWithQuestionStruct | null {
-    return structMaybeFromMap(SwipeWithQuestionStruct, data);
-  }
 
   get question(): DocumentReference | null {
     return this.get('question');
   }
   set question(value: DocumentReference | null | undefined) {
     this.set('question', value);
-  }
-  get message(): string {
-    return this.get('message');
-  }
-  set message(value: string | null | undefined) {
-    this.set('message', value);
   }
 }
 
@@ -64,6 +38,4 @@ export function addSwipeWithQuestionStructData(
   addStructData(firestoreData, swipeWithQuestion, 'question', forFieldValue);
 }
 
-export function getSwipeWithQuestionFirestoreData(swipeWithQuestion: SwipeWithQuestionStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(swipeWithQuestion, forFieldValue);
-}
+export const getSwipeWithQuestionFirestoreData: StructFirestoreData<SwipeWithQuestionStruct> = getStructFirestoreData;

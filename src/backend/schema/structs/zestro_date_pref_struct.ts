@@ -1,23 +1,17 @@
 // Nearby-date partner preferences, kept in the app state and persisted as text.
-import type { DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  FFFirebaseStruct,
-  field,
-  structFromSerializableMap,
-} from '../util/firebase_struct';
+import { field, structBase, type StructInit } from '../util/firebase_struct';
 import { AboutMeStruct } from './about_me_struct';
 
-export interface ZestroDatePrefStructInit {
+export interface ZestroDatePrefStructInit extends StructInit {
   aboutMe?: AboutMeStruct[] | null;
   startAge?: number | null;
   endAge?: number | null;
   seekingFor?: string[] | null;
   lookingFor?: string[] | null;
   genders?: string[] | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class ZestroDatePrefStruct extends FFFirebaseStruct {
+export class ZestroDatePrefStruct extends structBase<ZestroDatePrefStruct, ZestroDatePrefStructInit>() {
   static readonly typeName = 'ZestroDatePrefStruct';
   static readonly fields = [
     field('aboutMe', 'aboutMe', { structList: AboutMeStruct }),
@@ -27,14 +21,6 @@ export class ZestroDatePrefStruct extends FFFirebaseStruct {
     field('lookingFor', 'lookingFor', 'textList'),
     field('genders', 'genders', 'textList'),
   ];
-
-  constructor(init: ZestroDatePrefStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromSerializableMap(data: DataMap): ZestroDatePrefStruct {
-    return structFromSerializableMap(ZestroDatePrefStruct, data);
-  }
 
   get aboutMe(): AboutMeStruct[] {
     return this.get('aboutMe');

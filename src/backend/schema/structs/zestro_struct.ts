@@ -1,25 +1,16 @@
 // Nearby-date settings, stored under the user key "zestro_settings".
 import { type DataMap, FirestoreUtilData } from '../util/firestore_util';
-import {
-  addStructData,
-  FFFirebaseStruct,
-  field,
-  getStructFirestoreData,
-  structFromMap,
-  structMaybeFromMap,
-  withOptions,
-} from '../util/firebase_struct';
+import { addStructData, field, getStructFirestoreData, type StructFirestoreData, structBase, type StructInit, withOptions } from '../util/firebase_struct';
 
-export interface ZestroStructInit {
+export interface ZestroStructInit extends StructInit {
   scenario1?: boolean | null;
   scenario2?: boolean | null;
   scenario3?: boolean | null;
   showMyPhoto?: boolean | null;
   showMyProfile?: boolean | null;
-  firestoreUtilData?: FirestoreUtilData;
 }
 
-export class ZestroStruct extends FFFirebaseStruct {
+export class ZestroStruct extends structBase<ZestroStruct, ZestroStructInit>() {
   static readonly typeName = 'ZestroStruct';
   static readonly fields = [
     field('scenario1', 'scenario1', 'bool'),
@@ -28,18 +19,6 @@ export class ZestroStruct extends FFFirebaseStruct {
     field('showMyPhoto', 'show_my_photo', 'bool'),
     field('showMyProfile', 'show_my_profile', 'bool'),
   ];
-
-  constructor(init: ZestroStructInit = {}) {
-    super(init as Record<string, unknown>);
-  }
-
-  static fromMap(data: DataMap): ZestroStruct {
-    return structFromMap(ZestroStruct, data);
-  }
-
-  static maybeFromMap(data: unknown): ZestroStruct | null {
-    return structMaybeFromMap(ZestroStruct, data);
-  }
 
   get scenario1(): boolean {
     return this.get('scenario1');
@@ -88,6 +67,4 @@ export function addZestroStructData(firestoreData: DataMap, zestro: ZestroStruct
   addStructData(firestoreData, zestro, 'zestro_settings');
 }
 
-export function getZestroFirestoreData(zestro: ZestroStruct | null | undefined, forFieldValue = false): DataMap {
-  return getStructFirestoreData(zestro, forFieldValue);
-}
+export const getZestroFirestoreData: StructFirestoreData<ZestroStruct> = getStructFirestoreData;

@@ -6,6 +6,7 @@ import { deserializeParam, ParamType, serializeParam } from '../../../ui_kit/ser
 import { type DataMap, FirestoreUtilData, isDataMap, mapToFirestore, mergeNestedFields } from './firestore_util';
 import {
   BaseStruct,
+  defineClassBound,
   deserializeStructParam,
   getDataList,
   getStructList,
@@ -214,6 +215,34 @@ export abstract class FFFirebaseStruct extends BaseStruct {
   }
 }
 
+/** What every struct's constructor takes besides its fields. */
+export interface StructInit {
+  firestoreUtilData?: FirestoreUtilData;
+}
+
+/**
+ * The base of struct class S built from I: a constructor typed by I and the readers of the map
+ * forms, bound to the class they are read from (see `defineClassBound`). S is the subclass itself,
+ * `class ZestroStruct extends structBase<ZestroStruct, ZestroStructInit>()`, so it takes no constraint.
+ */
+export function structBase<S, I extends StructInit>() {
+  abstract class StructBase extends FFFirebaseStruct {
+    declare static readonly fromMap: (data: DataMap) => S;
+    declare static readonly maybeFromMap: (data: unknown) => S | null;
+    declare static readonly fromSerializableMap: (data: DataMap) => S;
+
+    constructor(init: I = {} as I) {
+      super(init as Record<string, unknown>);
+    }
+  }
+  defineClassBound<StructClass>(StructBase, {
+    fromMap: (cls) => (data: DataMap) => structFromMap(cls, data),
+    maybeFromMap: (cls) => (data: unknown) => structMaybeFromMap(cls, data),
+    fromSerializableMap: (cls) => (data: DataMap) => structFromSerializableMap(cls, data),
+  });
+  return StructBase;
+}
+
 /** A struct from its stored map (after `mapFromFirestore`); a wrong-typed value throws. */
 export function structFromMap<S extends FFFirebaseStruct>(cls: StructClass<S>, data: DataMap): S {
   const init: Record<string, unknown> = {};
@@ -273,6 +302,9 @@ export function getStructFirestoreData(struct: FFFirebaseStruct | null | undefin
   }
   return forFieldValue ? mergeNestedFields(data) : data;
 }
+
+/** `getStructFirestoreData` typed for one struct class. */
+export type StructFirestoreData<S extends FFFirebaseStruct> = (struct: S | null | undefined, forFieldValue?: boolean) => DataMap;
 
 /**
  * Writes a struct into a document map under `key`. Cleared (the default): the key holds exactly the

@@ -1,9 +1,10 @@
 // The record base: one class per collection holds a document's converted data, its reference and
-// typed fields; the shared statics and the create-function builder live here too.
-import type { DocumentReference, DocumentSnapshot } from '../../../platform/firestore';
+// typed fields; the shared statics (through the top-level and sub-collection bases) and the
+// create-function builder live here too.
+import type { CollectionReference, DocumentReference, DocumentSnapshot, Query } from '../../../platform/firestore';
 import { absentValue, addStructData, type FieldKind, type FFFirebaseStruct, mapText, readField, stringHash } from './firebase_struct';
-import { type DataMap, mapFromFirestore, mapToFirestore } from './firestore_util';
-import { withoutNulls } from './schema_util';
+import { appFirestore, type DataMap, mapFromFirestore, mapToFirestore } from './firestore_util';
+import { defineClassBound, withoutNulls } from './schema_util';
 import { createStream, type Stream } from './stream';
 
 export interface RecordField {
@@ -93,6 +94,58 @@ export function documentStream<R extends FirestoreRecord>(cls: RecordClass<R>, r
 
 export async function documentOnce<R extends FirestoreRecord>(cls: RecordClass<R>, reference: DocumentReference): Promise<R> {
   return recordFromSnapshot(cls, await reference.get());
+}
+
+/**
+ * The readers of record class R, bound to the class they are read from (see `defineClassBound`). R
+ * is the subclass itself, `class UserRecord extends topLevelRecord<UserRecord>('user')`, so it takes
+ * no constraint here (that would make the class its own base).
+ */
+function recordBase<R>() {
+  abstract class RecordBase extends FirestoreRecord {
+    declare static readonly fromSnapshot: (snapshot: DocumentSnapshot) => R;
+    declare static readonly getDocumentFromData: (data: DataMap, reference: DocumentReference) => R;
+    declare static readonly getDocument: (reference: DocumentReference) => Stream<R>;
+    declare static readonly getDocumentOnce: (reference: DocumentReference) => Promise<R>;
+  }
+  defineClassBound<RecordClass<FirestoreRecord>>(RecordBase, {
+    fromSnapshot: (cls) => (snapshot: DocumentSnapshot) => recordFromSnapshot(cls, snapshot),
+    getDocumentFromData: (cls) => (data: DataMap, reference: DocumentReference) => recordFromData(cls, data, reference),
+    getDocument: (cls) => (reference: DocumentReference) => documentStream(cls, reference),
+    getDocumentOnce: (cls) => (reference: DocumentReference) => documentOnce(cls, reference),
+  });
+  return RecordBase;
+}
+
+/** The base of a record kept in the top-level collection `collectionName`. */
+export function topLevelRecord<R>(collectionName: string) {
+  abstract class TopLevelRecord extends recordBase<R>() {
+    static readonly collectionName = collectionName;
+
+    static get collection(): CollectionReference {
+      return appFirestore().collection(collectionName);
+    }
+  }
+  return TopLevelRecord;
+}
+
+/** The base of a record kept in a sub-collection `collectionName` of `parentCollection` documents. */
+export function subcollectionRecord<R>(collectionName: string, parentCollection: string) {
+  abstract class SubcollectionRecord extends recordBase<R>() {
+    static readonly collectionName = collectionName;
+    static readonly parentCollection = parentCollection;
+
+    /** The collection under the given parent, or every collection of that name when none is given. */
+    static collection(parent?: DocumentReference | null): Query {
+      return parent ? parent.collection(collectionName) : appFirestore().collectionGroup(collectionName);
+    }
+
+    /** A new document with an automatic id; nothing is written. */
+    static createDoc(parent: DocumentReference): DocumentReference {
+      return parent.collection(collectionName).doc();
+    }
+  }
+  return SubcollectionRecord;
 }
 
 /** One named parameter of a create function: the key it writes and how. */

@@ -14,6 +14,23 @@ export abstract class BaseStruct {
   }
 }
 
+/**
+ * Defines on `base` one static per entry, made on first read for the class it is read from and kept,
+ * so `UserRecord.fromSnapshot` is one function that knows its class and can be passed on unbound.
+ */
+export function defineClassBound<C>(base: object, makers: Record<string, (cls: C) => unknown>): void {
+  for (const [name, make] of Object.entries(makers)) {
+    const byClass = new WeakMap<object, unknown>();
+    Object.defineProperty(base, name, {
+      configurable: true,
+      get(this: object) {
+        if (!byClass.has(this)) byClass.set(this, make(this as C));
+        return byClass.get(this);
+      },
+    });
+  }
+}
+
 /** A new map without the entries whose value is null (or undefined), in the same order. */
 export function withoutNulls<T>(map: Record<string, T | null | undefined>): Record<string, T> {
   const out: Record<string, T> = {};
