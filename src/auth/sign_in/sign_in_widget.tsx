@@ -63,7 +63,8 @@ export function SignInWidget(): ReactElement {
 
   const onGoogle = async () => {
     const user = await authManager.signInWithGoogle(nav);
-    if (!user) return;
+    // Cancelled (nothing to say), failed (the snackbar is shown), or the screen has gone meanwhile.
+    if (!user || model.disposed) return;
     void nav.pushAndRemoveAll(<CheckDataWidget />);
   };
 
