@@ -211,6 +211,13 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; port: num
   });
 }
 
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+}
+
 function client(port: number, uid: string): Firestore {
   return createRemoteFirestore({
     url: `ws://127.0.0.1:${port}/ws/firestore`,
@@ -230,10 +237,10 @@ async function writeCost(port: number): Promise<number> {
 async function listeners(): Promise<void> {
   const CLIENTS = 1000;
   console.log(`\n2. ${CLIENTS} WebSocket clients, each listening to its own chat`);
-  const quiet = await startBackend(tempDir());
-  const alone = await writeCost(quiet.port);
-  quiet.child.kill();
+  // One backend for both write costs: first with no listener at all, then with the clients connected.
   const { child, port } = await startBackend(tempDir());
+  await writeCost(port);
+  const alone = await writeCost(port);
   const clients: Firestore[] = [];
   const waiting = new Map<number, () => void>();
   await Promise.all(
@@ -270,7 +277,7 @@ async function listeners(): Promise<void> {
   console.log(`   write to snapshot: p50 ${ms(percentile(latencies, 0.5))}, p95 ${ms(percentile(latencies, 0.95))} (target p95 ≤ 10 ms)`);
   console.log(`   write round trip: ${ms(busy)} with ${CLIENTS} unrelated listeners, ${ms(alone)} with none, ratio ${(busy / alone).toFixed(2)} (target ≤ 2)`);
   await Promise.all(clients.map((c) => c.terminate()));
-  child.kill();
+  await stop(child);
 }
 
 async function startUp(): Promise<void> {
@@ -287,7 +294,7 @@ async function startUp(): Promise<void> {
   const elapsed = performance.now() - t;
   console.log(`   start to first answered query: ${(elapsed / 1000).toFixed(2)} s (${snap.size} documents; target < 5 s)`);
   await db.terminate();
-  child.kill();
+  await stop(child);
 }
 
 // `npm run bench -- 1 3` runs only the benchmarks named.

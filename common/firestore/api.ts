@@ -311,9 +311,9 @@ export class CollectionReferenceImpl extends QueryImpl implements CollectionRefe
     return this.path.includes('/') ? new DocumentReferenceImpl(this.firestore, parentOf(this.path)) : null;
   }
 
-  doc(documentPath?: string): DocumentReference {
-    const id = documentPath === undefined ? autoId() : pathSegments(documentPath).join('/');
-    return new DocumentReferenceImpl(this.firestore, documentPathOf(`${this.path}/${id}`));
+  doc(path?: string): DocumentReference {
+    const id = path === undefined ? autoId() : pathSegments(path).join('/');
+    return new DocumentReferenceImpl(this.firestore, documentPath(`${this.path}/${id}`));
   }
 
   async add(data: DocumentData): Promise<DocumentReference> {
@@ -321,10 +321,6 @@ export class CollectionReferenceImpl extends QueryImpl implements CollectionRefe
     await ref.set(data);
     return ref;
   }
-}
-
-function documentPathOf(path: string): string {
-  return documentPath(path);
 }
 
 export class DocumentReferenceImpl implements DocumentReference {

@@ -10,7 +10,7 @@ import {
   type QuerySnapshot,
   Timestamp,
 } from '../../src/platform/firestore';
-import { targets } from './test_targets';
+import { removeTempDataDirs, targets } from './test_targets';
 
 const ts = (ms: number) => Timestamp.fromMillis(ms);
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
@@ -54,6 +54,7 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
   afterAll(async () => {
     await db.terminate();
     await target.close?.();
+    removeTempDataDirs();
   });
 
   const people = {

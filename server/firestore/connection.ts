@@ -12,23 +12,40 @@ import type { ClientCommitMeta, Store } from './index';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
 
+const MAX_LISTENERS = 5000;
+
 export function acceptConnections(ctx: BackendContext, engine: Engine, store: Store) {
   // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
   const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
   const open = new Set<ClientConnection>();
+  const alive = new WeakSet<WebSocket>();
   wss.on('connection', (ws: WebSocket) => {
     const conn = new ClientConnection(ctx, engine, store, ws);
     open.add(conn);
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
       conn.dispose();
       open.delete(conn);
     });
   });
+  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) ws.terminate();
+      else {
+        alive.delete(ws);
+        ws.ping();
+      }
+    }
+  }, 30_000);
+  pinger.unref();
   return {
     upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     close: async () => {
+      clearInterval(pinger);
       for (const c of open) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
@@ -86,6 +103,10 @@ class ClientConnection {
       await this.authenticate(f);
       return;
     }
+    if (f.op === 'ping') {
+      this.send({ id: f.id, result: {} });
+      return;
+    }
     if (!this.uid) throw new FirestoreError('unauthenticated', 'Sign in to use the database');
     switch (f.op) {
       case 'get': {
@@ -117,7 +138,8 @@ class ClientConnection {
 
   private async authenticate(f: Frame): Promise<void> {
     const token = f.token;
-    const identity = typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token) : null;
+    const identity =
+      typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token).catch(() => null) : null;
     this.uid = identity?.uid ?? null;
     if (!this.uid) {
       // Signed out: live results stop, as nothing may be read any more.
@@ -154,6 +176,9 @@ class ClientConnection {
   private listen(f: Frame): void {
     const id = f.id;
     if (this.listeners.has(id)) throw invalidArgument('Listener id already in use');
+    if (this.listeners.size >= MAX_LISTENERS) {
+      throw new FirestoreError('resource-exhausted', `At most ${MAX_LISTENERS} listeners per connection`);
+    }
     const target = f.target as { doc?: unknown; query?: unknown } | undefined;
     let stop: () => void;
     if (target && typeof target.doc === 'string') {

@@ -29,6 +29,8 @@ export interface FirestoreBackend {
 }
 
 export type { CommitInfo };
+export { FirestoreError } from '../../common/firestore/errors';
+export { RefValue } from '../../common/firestore/values';
 
 const services = new WeakMap<BackendContext, FirestoreBackend>();
 

@@ -1,16 +1,25 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { FieldValue, FirestoreError, type QuerySnapshot, Timestamp } from '../../src/platform/firestore';
+import {
+  createRemoteFirestore,
+  FieldValue,
+  FirestoreError,
+  type QuerySnapshot,
+  Timestamp,
+} from '../../src/platform/firestore';
+import type { FirestoreImpl } from '../../common/firestore/api';
+import { mulberry32, randomWrite, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
-import { connect, startTestBackend, tempDataDir, wsUrl } from './test_targets';
+import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from './test_targets';
 
 let backend: RunningBackend | undefined;
 afterEach(async () => {
   await backend?.stop();
   backend = undefined;
 });
+afterAll(removeTempDataDirs);
 
 /** A raw socket that sends frames and collects replies by id. */
 async function rawSocket(url: string) {
@@ -107,6 +116,33 @@ describe('database backend service', () => {
     await db.terminate();
   });
 
+  it('follows token changes: signing out ends listeners and refuses requests', async () => {
+    backend = await startTestBackend(tempDataDir());
+    let uid: string | null = 'alice';
+    const db = createRemoteFirestore({
+      url: wsUrl(backend),
+      getIdToken: async () => (uid ? `tok-${uid}` : null),
+      WebSocket: WebSocket as never,
+    });
+    const errors: string[] = [];
+    const sizes: number[] = [];
+    db.collection('c').onSnapshot(
+      (s) => sizes.push(s.size),
+      (e) => errors.push(e.code),
+    );
+    await db.doc('c/a').set({ v: 1 });
+    uid = null;
+    db.tokenChanged();
+    await expect(db.doc('c/b').set({ v: 2 })).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(errors).toEqual(['unauthenticated']);
+    uid = 'bob';
+    db.tokenChanged();
+    await db.doc('c/b').set({ v: 2 });
+    expect((await db.collection('c').get()).size).toBe(2);
+    expect(sizes).toEqual([0, 1]);
+    await db.terminate();
+  });
+
   it('gives other services admin access and commit hooks with the writer', async () => {
     backend = await startTestBackend(tempDataDir(), 0, [
       (ctx) => {
@@ -194,4 +230,26 @@ describe('reconnection', () => {
     await db.terminate();
     child.kill('SIGKILL');
   }, 20000);
+});
+
+describe('live results on the client', () => {
+  it('follow the backend under seeded random writes', async () => {
+    backend = await startTestBackend(tempDataDir());
+    const db = connect(wsUrl(backend)) as unknown as FirestoreImpl;
+    const rnd = mulberry32(5);
+    const live = SHAPES.map((spec) => {
+      const state = { spec, result: [] as string[] };
+      db.transport.listenQuery(spec, (docs) => (state.result = docs.map((d) => d.path)), () => {});
+      return state;
+    });
+    for (let step = 0; step < 120; step++) {
+      // The backend sends a commit's snapshots before its acknowledgement, so they are here now.
+      await db.transport.commit([randomWrite(rnd)]);
+      for (const s of live) {
+        const fresh = (await db.transport.runQuery(s.spec)).map((d) => d.path);
+        expect(s.result, `step ${step}, ${JSON.stringify(s.spec)}`).toEqual(fresh);
+      }
+    }
+    await db.terminate();
+  });
 });

@@ -12,8 +12,17 @@ export const testAuth: BackendService = (ctx) => {
   ctx.verifyIdToken = async (token) => (token.startsWith('tok-') ? { uid: token.slice(4) } : null);
 };
 
+const tempDirs: string[] = [];
+
 export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-db-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-db-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/** Removes the data folders that this test file made. */
+export function removeTempDataDirs(): void {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 export async function startTestBackend(dataDir: string, port = 0, extra: BackendService[] = []): Promise<RunningBackend> {

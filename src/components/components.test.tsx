@@ -77,17 +77,18 @@ describe('the date wheels', () => {
   });
 });
 
+function Opener() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.showModalBottomSheet(<PermissionDeniedWidget />)}>
+      open
+    </button>
+  );
+}
+
 it('the permission panel opens the settings and closes itself', async () => {
   const openAppSettings = vi.fn(async () => true);
   setPermissions({ status: async () => 'denied', request: async () => 'denied', openAppSettings });
-  function Opener() {
-    const nav = useNavigator();
-    return (
-      <button type="button" onClick={() => void nav.showModalBottomSheet(<PermissionDeniedWidget />)}>
-        open
-      </button>
-    );
-  }
   render(<NavigatorView home={<Opener />} manageHistory={false} />);
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   fireEvent.click(await screen.findByRole('button', { name: 'Go to settings' }));

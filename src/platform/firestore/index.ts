@@ -3,14 +3,13 @@ import { DocumentReferenceImpl, FirestoreImpl, InProcessTransport } from '../../
 import { Engine } from '../../../common/firestore/engine';
 import { FIRESTORE_WS_PATH } from '../../../common/firestore/protocol';
 import type { DocumentReference, Firestore } from '../../../common/firestore/types';
+import { type RemoteFirestoreOptions, RemoteTransport } from './remote';
 
 export type { FirestoreErrorCode } from '../../../common/firestore/errors';
 export { FirestoreError } from '../../../common/firestore/errors';
 export type * from '../../../common/firestore/types';
 export { FieldValue, GeoPoint, Timestamp } from '../../../common/firestore/values';
 export type { RemoteFirestoreOptions, SocketLike } from './remote';
-
-import { RemoteTransport, type RemoteFirestoreOptions } from './remote';
 
 /** A fresh, empty in-memory database with the same engine as the backend. */
 export function createInProcessFirestore(): Firestore {
@@ -31,7 +30,7 @@ export interface RemoteFirestore extends Firestore {
 export function createRemoteFirestore(options: RemoteFirestoreOptions): RemoteFirestore {
   const transport = new RemoteTransport(options);
   const db = new FirestoreImpl(transport) as FirestoreImpl & RemoteFirestore;
-  db.tokenChanged = () => void transport.tokenChanged();
+  db.tokenChanged = () => transport.tokenChanged();
   return db;
 }
 

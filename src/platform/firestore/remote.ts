@@ -43,10 +43,14 @@ export interface RemoteFirestoreOptions {
   /** First and largest wait between reconnection attempts, in milliseconds. */
   minBackoffMs?: number;
   maxBackoffMs?: number;
+  /** How often an idle connection is checked, and how long an answer may take before it is dropped. */
+  heartbeatMs?: number;
+  heartbeatTimeoutMs?: number;
 }
 
 interface Pending {
   frame: Record<string, unknown>;
+  sent: boolean;
   resolve: (result: any) => void;
   reject: (err: FirestoreError) => void;
 }
@@ -72,6 +76,11 @@ export class RemoteTransport implements Transport {
   private closed = false;
   private nextId = 1;
   private attempt = 0;
+  private authGeneration = 0;
+  private heartbeat?: ReturnType<typeof setInterval>;
+  private pingSentAt?: number;
+  /** True from a new connection's opening until its first authentication went out. */
+  private fresh = false;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Set<Listen>();
@@ -94,38 +103,70 @@ export class RemoteTransport implements Transport {
     ws.onclose = () => this.onClose(ws);
   }
 
-  private async onOpen(ws: SocketLike): Promise<void> {
+  private onOpen(ws: SocketLike): void {
+    this.attempt = 0;
+    this.fresh = true;
+    void this.authenticate(ws);
+    this.heartbeat = setInterval(() => this.checkAlive(ws), this.options.heartbeatMs ?? 15_000);
+  }
+
+  /** A connection that stays silent (a dropped network sends no close) is given up and made again. */
+  private checkAlive(ws: SocketLike): void {
+    if (ws !== this.ws) return;
+    const timeout = this.options.heartbeatTimeoutMs ?? 10_000;
+    if (this.pingSentAt !== undefined && Date.now() - this.pingSentAt > timeout) {
+      ws.onclose = null;
+      ws.close();
+      this.onClose(ws);
+      return;
+    }
+    if (this.pingSentAt === undefined && ws.readyState === OPEN) {
+      this.pingSentAt = Date.now();
+      this.transmit(this.nextId++, { op: 'ping' });
+    }
+  }
+
+  /**
+   * Sends the current token; requests made meanwhile wait, so that each request runs as the user
+   * who was signed in when it was made. Only the latest of overlapping calls sends its token.
+   */
+  private async authenticate(ws: SocketLike): Promise<void> {
+    const generation = ++this.authGeneration;
+    this.ready = false;
     let token: string | null = null;
     try {
       token = await this.options.getIdToken();
     } catch {
       token = null;
     }
-    if (ws !== this.ws || ws.readyState !== OPEN) return;
-    this.attempt = 0;
-    this.sendAuth(token);
+    if (generation !== this.authGeneration || ws !== this.ws || ws.readyState !== OPEN) return;
+    ws.send(JSON.stringify({ id: 0, op: 'auth', token }));
     this.ready = true;
-    for (const l of this.listens) this.subscribe(l);
-    for (const [id, p] of this.pending) this.transmit(id, p.frame);
-  }
-
-  private sendAuth(token: string | null): void {
-    this.ws!.send(JSON.stringify({ id: 0, op: 'auth', token }));
+    // After a reconnection everything goes again; after a token change only what waited.
+    const all = this.fresh;
+    this.fresh = false;
+    for (const l of this.listens) if (all || l.serverId === undefined) this.subscribe(l);
+    for (const [id, p] of this.pending) {
+      if (all || !p.sent) {
+        p.sent = true;
+        this.transmit(id, p.frame);
+      }
+    }
   }
 
   /** Sends the current token again; call it after every sign-in, sign-out and token refresh. */
-  async tokenChanged(): Promise<void> {
-    if (!this.ready) return;
-    const ws = this.ws;
-    const token = await this.options.getIdToken().catch(() => null);
-    if (this.ready && ws === this.ws) this.sendAuth(token);
+  tokenChanged(): void {
+    if (this.ws && this.ws.readyState === OPEN) void this.authenticate(this.ws);
   }
 
   private onClose(ws: SocketLike): void {
     if (ws !== this.ws) return;
+    clearInterval(this.heartbeat);
+    this.pingSentAt = undefined;
     this.ws = undefined;
     this.ready = false;
     this.byServerId.clear();
+    for (const l of this.listens) l.serverId = undefined;
     if (this.closed) return;
     const min = this.options.minBackoffMs ?? 250;
     const max = this.options.maxBackoffMs ?? 10_000;
@@ -142,6 +183,8 @@ export class RemoteTransport implements Transport {
       return;
     }
     if (typeof f?.id !== 'number') return;
+    // Any frame shows the connection is alive.
+    this.pingSentAt = undefined;
     if (f.id === 0) {
       if (f.error) this.failListens(toError(f.error));
       return;
@@ -218,8 +261,9 @@ export class RemoteTransport implements Transport {
     }
     return new Promise<T>((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { frame, resolve, reject });
-      if (this.ready) this.transmit(id, frame);
+      const sent = this.ready;
+      this.pending.set(id, { frame, resolve, reject, sent });
+      if (sent) this.transmit(id, frame);
       else this.connect();
     });
   }
@@ -258,7 +302,7 @@ export class RemoteTransport implements Transport {
       if (!this.listens.delete(l)) return;
       if (l.serverId !== undefined) {
         this.byServerId.delete(l.serverId);
-        if (this.ready) this.request({ op: 'unlisten', listen: l.serverId }).catch(() => {});
+        this.request({ op: 'unlisten', listen: l.serverId }).catch(() => {});
       }
     };
   }
@@ -293,6 +337,7 @@ export class RemoteTransport implements Transport {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.reconnectTimer);
+    clearInterval(this.heartbeat);
     const err = new FirestoreError('cancelled', 'The database client was terminated');
     for (const p of this.pending.values()) p.reject(err);
     this.pending.clear();

@@ -18,7 +18,7 @@ import { googleSignInFunc } from './google_auth';
 export type PageContext = Navigator;
 
 /** Base address of the reachability probe behind "No internet connection" ('' = the app's backend). */
-const REACHABILITY_BASE: string = import.meta.env?.VITE_REACHABILITY_BASE ?? '';
+const REACHABILITY_BASE: string = import.meta.env?.VITE_TIVORA_REACHABILITY_URL ?? '';
 
 /** The state of the current phone verification. */
 export class FirebasePhoneAuthManager extends ChangeNotifier {
