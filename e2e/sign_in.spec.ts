@@ -53,12 +53,6 @@ test('phone sign-in: the right code creates the user document and opens the firs
   await requestCode(page, PERSON.digits);
   await expect(page.getByRole('heading', { name: 'Enter verification code' })).toBeVisible();
   await expect(page.getByText(`+1${PERSON.shown}`)).toBeVisible();
-  // The countdown runs from one minute and the link stays grey meanwhile.
-  const countdown = page.getByRole('timer');
-  await expect(countdown).toHaveText('01:00');
-  await expect(countdown).toHaveText(/00:5\d/);
-  await expect(page.getByRole('button', { name: 'Resend the code' })).toBeDisabled();
-
   await page.getByLabel('Verification code').pressSequentially(PERSON.code);
   await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
 
@@ -88,6 +82,33 @@ test('a second sign-in of the same person writes nothing new', async ({ page, ba
   expect(after.size).toBe(1);
   expect(after.docs[0].data()).toEqual(before.data);
   expect(storedVersion(userPath)).toBe(before.version);
+});
+
+test('the resend countdown runs from 01:00 to 00:00, then the link asks for a new code', async ({ page }) => {
+  await page.clock.install();
+  await openSignIn(page);
+  await page.getByLabel('Phone number').pressSequentially(PERSON.digits);
+  const next = page.getByRole('button', { name: 'Continue', exact: true });
+  await expect(next).toBeEnabled();
+  // From here the page's clock moves only when the test says so.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await next.click();
+  const countdown = page.getByRole('timer');
+  const resend = page.getByRole('button', { name: 'Resend the code' });
+  await expect(countdown).toHaveText('01:00');
+  await expect(resend).toBeDisabled();
+  await page.clock.runFor(1_000);
+  await expect(countdown).toHaveText('00:59');
+  await page.clock.runFor(58_900);
+  await expect(countdown).toHaveText('00:00');
+  await expect(resend).toBeDisabled();
+  await page.clock.runFor(200);
+  await expect(resend).toBeEnabled();
+  await resend.click();
+  await expect(countdown).toHaveText('01:00');
+  await expect(resend).toBeDisabled();
+  await page.clock.runFor(2_000);
+  await expect(countdown).toHaveText('00:58');
 });
 
 test("a wrong code shows the service's message and the screen stays", async ({ page }) => {
