@@ -50,6 +50,14 @@ describe('phone mask (###) ###-####', () => {
     expect(applyPhoneMask('65055501019')).toBe('(650) 555-0101');
   });
 
+  it.each([
+    ['+1 (650) 555-0101', '(650) 555-0101'],
+    ['+16505550101', '(650) 555-0101'],
+    ['+1 650', '(165) 0'],
+  ])('a pasted %s reads %s (a full number drops its country code)', (pasted, shown) => {
+    expect(formatPhoneEdit('', pasted)).toBe(shown);
+  });
+
   it('the sign-in number is +1 and the text as shown, even when short', () => {
     expect(signInPhoneNumber('(650) 123-4567')).toBe('+1(650) 123-4567');
     expect(signInPhoneNumber('(650) 12')).toBe('+1(650) 12');

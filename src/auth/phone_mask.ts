@@ -24,6 +24,9 @@ export function applyPhoneMask(digits: string): string {
  * change no digit (the mask would put it straight back), so the digit in front of it goes too.
  */
 export function formatPhoneEdit(previous: string, typed: string): string {
+  // A whole number pasted or filled in with its country code: the code is always 1 and not typed.
+  const national = typed.replace(/^\s*\+1/, '');
+  if (previous === '' && national !== typed && digitsOf(national).length === MAX_DIGITS) typed = national;
   let digits = digitsOf(typed);
   if (typed.length < previous.length && digits === digitsOf(previous)) {
     let at = 0;
