@@ -46,42 +46,47 @@ async function signedInUid(page: Page): Promise<string> {
   });
 }
 
-test.describe.configure({ mode: 'serial' });
+// The second sign-in checks what the first one wrote, so the two run in order.
+test.describe('one person signing in twice', () => {
+  test.describe.configure({ mode: 'serial' });
 
-test('phone sign-in: the right code creates the user document and opens the first sign-up step', async ({ page, backendUrl }) => {
-  await openSignIn(page);
-  await requestCode(page, PERSON.digits);
-  await expect(page.getByRole('heading', { name: 'Enter verification code' })).toBeVisible();
-  await expect(page.getByText(`+1${PERSON.shown}`)).toBeVisible();
-  await page.getByLabel('Verification code').pressSequentially(PERSON.code);
-  await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
+  test('phone sign-in: the right code creates the user document and opens the first sign-up step', async ({ page, backendUrl }) => {
+    await openSignIn(page);
+    await requestCode(page, PERSON.digits);
+    await expect(page.getByRole('heading', { name: 'Enter verification code' })).toBeVisible();
+    await expect(page.getByText(`+1${PERSON.shown}`)).toBeVisible();
+    await page.getByLabel('Verification code').pressSequentially(PERSON.code);
+    await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
 
-  const uid = await signedInUid(page);
-  expect(uid).not.toBe('');
-  const db = await readerDatabase(backendUrl);
-  const doc = (await db.collection('user').doc(uid).get()).data()!;
-  expect(doc.uid).toBe(uid);
-  expect(doc.phone_number).toBe(PERSON.e164);
-  expect(doc.created_time).toBeTruthy();
-});
+    const uid = await signedInUid(page);
+    expect(uid).not.toBe('');
+    const db = await readerDatabase(backendUrl);
+    const doc = (await db.collection('user').doc(uid).get()).data()!;
+    expect(doc.uid).toBe(uid);
+    expect(doc.phone_number).toBe(PERSON.e164);
+    expect(doc.created_time).toBeTruthy();
+    await db.terminate();
+  });
 
-test('a second sign-in of the same person writes nothing new', async ({ page, backendUrl }) => {
-  const db = await readerDatabase(backendUrl);
-  const users = await db.collection('user').where('phone_number', '==', PERSON.e164).get();
-  expect(users.size).toBe(1);
-  const userPath = users.docs[0].ref.path;
-  const before = { data: users.docs[0].data(), version: storedVersion(userPath) };
+  test('a second sign-in of the same person writes nothing new', async ({ page, backendUrl }) => {
+    const db = await readerDatabase(backendUrl);
+    const users = await db.collection('user').where('phone_number', '==', PERSON.e164).get();
+    expect(users.size).toBe(1);
+    const userPath = users.docs[0].ref.path;
+    const before = { data: users.docs[0].data(), version: storedVersion(userPath) };
 
-  await openSignIn(page);
-  await requestCode(page, PERSON.digits);
-  await page.getByLabel('Verification code').pressSequentially(PERSON.code);
-  await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
+    await openSignIn(page);
+    await requestCode(page, PERSON.digits);
+    await page.getByLabel('Verification code').pressSequentially(PERSON.code);
+    await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
 
-  expect(await signedInUid(page)).toBe(users.docs[0].id);
-  const after = await db.collection('user').where('phone_number', '==', PERSON.e164).get();
-  expect(after.size).toBe(1);
-  expect(after.docs[0].data()).toEqual(before.data);
-  expect(storedVersion(userPath)).toBe(before.version);
+    expect(await signedInUid(page)).toBe(users.docs[0].id);
+    const after = await db.collection('user').where('phone_number', '==', PERSON.e164).get();
+    expect(after.size).toBe(1);
+    expect(after.docs[0].data()).toEqual(before.data);
+    expect(storedVersion(userPath)).toBe(before.version);
+    await db.terminate();
+  });
 });
 
 test('the resend countdown runs from 01:00 to 00:00, then the link asks for a new code', async ({ page }) => {
@@ -173,6 +178,7 @@ test('the Google stand-in: cancelling changes nothing, choosing an account signs
   const doc = (await db.collection('user').doc(uid).get()).data()!;
   expect(doc).toMatchObject({ uid, email: 'dana@example.com', display_name: 'Dana' });
   expect(doc.created_time).toBeTruthy();
+  await db.terminate();
 });
 
 test('the legal links open the two documents and come back', async ({ page }) => {
