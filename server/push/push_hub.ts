@@ -9,9 +9,6 @@ import {
 } from '../../common/messaging_protocol';
 import type { PushQueue } from './push_queue';
 
-/** Most topics one device may follow. */
-const MAX_TOPICS = 100;
-
 /** The devices connected right now, and delivery to them (or to the queue until they come back). */
 export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
@@ -62,7 +59,7 @@ export class PushHub {
       } else if ((msg.type === 'subscribe' || msg.type === 'unsubscribe') && isTopicName(msg.topic)) {
         // Topics are kept for the connection; nothing in the system sends to a topic yet.
         const set = setOf(this.topics, ws);
-        if (msg.type === 'subscribe' && set.size < MAX_TOPICS) set.add(msg.topic);
+        if (msg.type === 'subscribe') set.add(msg.topic);
         else if (msg.type === 'unsubscribe') set.delete(msg.topic);
       }
     });

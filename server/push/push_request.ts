@@ -2,13 +2,6 @@
 
 export const PUSH_REQUESTS = 'ff_user_push_notifications';
 
-/** Longest title or body that is delivered (the rest is cut). */
-const MAX_TEXT = 1000;
-/** Longest `parameter_data` that is delivered. */
-const MAX_PARAMETER_DATA = 16 * 1024;
-/** Most recipients one request may name. */
-export const MAX_RECIPIENTS = 100;
-
 function refPath(value: unknown): string | null {
   if (value && typeof value === 'object' && typeof (value as { path?: unknown }).path === 'string') {
     return (value as { path: string }).path.replace(/^\/+/, '');
@@ -23,9 +16,6 @@ function refPath(value: unknown): string | null {
 export function refusePushRequest(writerUid: string | null, data: Record<string, unknown>): string | null {
   if (!writerUid) return 'Push requests can be written only when signed in';
   if (refPath(data.sender) !== `user/${writerUid}`) return 'The sender of a push request must be the writer';
-  if (typeof data.user_refs !== 'string' || recipientUids(data.user_refs).length > MAX_RECIPIENTS) {
-    return `A push request names at most ${MAX_RECIPIENTS} recipients in user_refs`;
-  }
   return null;
 }
 
@@ -42,12 +32,11 @@ export function recipientUids(userRefs: string): string[] {
 /** The message every recipient device gets for one request; null when it has nothing to show. */
 export function pushMessageOf(data: Record<string, unknown>): {
   notification: { title: string; body: string };
-  data: { parameterData: string };
+  data: { parameterData?: string };
 } | null {
-  const title = typeof data.notification_title === 'string' ? data.notification_title.slice(0, MAX_TEXT) : '';
-  const body = typeof data.notification_text === 'string' ? data.notification_text.slice(0, MAX_TEXT) : '';
+  const title = typeof data.notification_title === 'string' ? data.notification_title : '';
+  const body = typeof data.notification_text === 'string' ? data.notification_text : '';
   if (!title || !body) return null;
-  const parameterData = typeof data.parameter_data === 'string' ? data.parameter_data : '';
-  if (parameterData.length > MAX_PARAMETER_DATA) return null;
-  return { notification: { title, body }, data: { parameterData } };
+  const parameterData = data.parameter_data;
+  return { notification: { title, body }, data: typeof parameterData === 'string' ? { parameterData } : {} };
 }

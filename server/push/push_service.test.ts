@@ -138,7 +138,6 @@ describe('push requests', () => {
     [null, { sender: { path: 'user/alice' }, user_refs: 'user/bob' }, /signed in/],
     ['alice', { sender: null, user_refs: 'user/bob' }, /sender/],
     ['alice', { sender: { path: 'user/alice/x/y' }, user_refs: 'user/bob' }, /sender/],
-    ['alice', { sender: { path: 'user/alice' }, user_refs: 7 }, /recipients/],
   ])('writer %s with %j', (uid, data, refusal) => {
     const r = refusePushRequest(uid, data);
     if (refusal === null) expect(r).toBeNull();

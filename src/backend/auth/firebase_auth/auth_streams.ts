@@ -6,7 +6,12 @@ import { broadcastStream } from '../broadcast_stream';
 
 /** The pending ID token of every token change (null when signed out). */
 export const jwtTokenStream: Stream<Promise<string> | null> = broadcastStream((emit) =>
-  auth().onIdTokenChanged((user) => emit(user ? user.getIdToken() : null)),
+  auth().onIdTokenChanged((user) => {
+    const token = user ? user.getIdToken() : null;
+    // Listeners may ignore the value; a failed fetch must not surface as an unhandled rejection.
+    token?.catch(() => {});
+    emit(token);
+  }),
 );
 
 /**
