@@ -1,0 +1,48 @@
+import { AppTimerController } from '../../ui_kit/app_timer';
+import { FocusNode, TextEditingController } from '../../ui_kit/controllers';
+import { PageModel } from '../../ui_kit/page_model';
+
+/** How long "Resend the code" stays inert after a code was sent. */
+export const RESEND_COUNTDOWN_MS = 60_000;
+export const CODE_LENGTH = 6;
+
+/** Remaining time as minutes and seconds, two digits each: 60000 gives "01:00", 59999 "00:59". */
+export function countdownText(ms: number): string {
+  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(totalSeconds / 60) % 60)}:${two(totalSeconds % 60)}`;
+}
+
+/** The phone number as the verification request of a number change sends it: mask characters removed. */
+export function bareNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/[-() ]/g, '');
+}
+
+export class VerificationModel extends PageModel {
+  readonly unfocusNode = this.own(new FocusNode());
+  readonly pinCodeFocusNode = this.own(new FocusNode());
+  readonly timerController = this.own(new AppTimerController());
+  timerMilliseconds = RESEND_COUNTDOWN_MS;
+  pinCodeController: TextEditingController | null = null;
+  /** Phone-change mode: the verification the typed code is checked against (the newest code's). */
+  verificationId: string | null = null;
+  /** A code check is running; a second completion meanwhile is ignored. */
+  checking = false;
+
+  initState(): void {
+    this.pinCodeController = this.own(new TextEditingController());
+  }
+
+  get canResend(): boolean {
+    return this.timerMilliseconds === 0;
+  }
+
+  /** Back to the full countdown, started again; the link greys at once. */
+  restartCountdown(): void {
+    this.timerController.onResetTimer();
+    this.timerController.onStartTimer();
+    this.safeSetState(() => {
+      this.timerMilliseconds = RESEND_COUNTDOWN_MS;
+    });
+  }
+}
