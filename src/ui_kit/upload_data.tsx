@@ -6,6 +6,7 @@ import { Spinner } from './app_widgets';
 import { lookupMimeType } from './mime_type';
 import type { Navigator } from './nav/navigator';
 import { useNavigator } from './nav/navigator_view';
+import { currentUserUid } from '../backend/auth/auth_util';
 
 export enum MediaSource {
   photoGallery = 'photoGallery',
@@ -23,9 +24,9 @@ export interface SelectedFile {
   dimensions: { width: number; height: number } | null;
 }
 
-/** Who is signed in; the authentication layer sets it at start-up. */
+/** Who is signed in (tests replace it). */
 export const uploadPathSettings = {
-  currentUserUid: (): string => '',
+  currentUserUid: (): string => currentUserUid(),
 };
 
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
