@@ -3,7 +3,7 @@
 // 2. 1,000 WebSocket clients each listening to its own chat: write-to-snapshot latency, and the cost of a write
 //    with 1,000 unrelated listeners against none.
 // 3. Backend start with 100,000 stored documents until the first answered query.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,8 @@ import {
   Timestamp,
 } from '../src/platform/firestore';
 import { openStore } from '../server/firestore';
+import { startChildBackend } from '../server/firestore/test_targets';
+import { mulberry32 } from '../common/firestore/fuzz';
 
 const USERS = 100_000;
 const tempDirs: string[] = [];
@@ -117,16 +119,6 @@ function userDoc(i: number, rnd: () => number, db: Firestore): DocumentData {
   };
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Engine-form writes of the user documents, 500 to a batch. */
 function* userBatches(): Generator<WriteSpec[]> {
   const rnd = mulberry32(1);
@@ -197,20 +189,6 @@ async function deckQuery(): Promise<void> {
   sqlite.close();
 }
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
-    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (b: Buffer) => {
-      const m = /listening (\d+)/.exec(String(b));
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-}
-
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
@@ -238,7 +216,7 @@ async function listeners(): Promise<void> {
   const CLIENTS = 1000;
   console.log(`\n2. ${CLIENTS} WebSocket clients, each listening to its own chat`);
   // One backend for both write costs: first with no listener at all, then with the clients connected.
-  const { child, port } = await startBackend(tempDir());
+  const { child, port } = await startChildBackend(tempDir());
   await writeCost(port);
   const alone = await writeCost(port);
   const clients: Firestore[] = [];
@@ -288,7 +266,7 @@ async function startUp(): Promise<void> {
   for (const batch of userBatches()) engine.commit(batch);
   store.db.close();
   const t = performance.now();
-  const { child, port } = await startBackend(dir);
+  const { child, port } = await startChildBackend(dir);
   const db = client(port, 'someone');
   const snap = await db.collection('user').where('hide_profile', '==', false).orderBy('created_time').limit(250).get();
   const elapsed = performance.now() - t;

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
@@ -12,7 +11,7 @@ import type { FirestoreImpl } from '../../common/firestore/api';
 import { mulberry32, randomWrite, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
-import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from './test_targets';
+import { connect, removeTempDataDirs, startChildBackend, startTestBackend, tempDataDir, wsUrl } from './test_targets';
 
 let backend: RunningBackend | undefined;
 afterEach(async () => {
@@ -178,24 +177,10 @@ describe('database backend service', () => {
   });
 });
 
-function startChild(dataDir: string, port: number): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
-    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (b: Buffer) => {
-      const m = /listening (\d+)/.exec(String(b));
-      if (m) resolve({ child, port: Number(m[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-}
-
 describe('reconnection', () => {
   it('survives a kill -9 of the backend under a writing, listening client', async () => {
     const dir = tempDataDir();
-    let { child, port } = await startChild(dir, 0);
+    let { child, port } = await startChildBackend(dir, 0);
     const db = connect(`ws://127.0.0.1:${port}/ws/firestore`, 'alice');
     let latest: QuerySnapshot | undefined;
     const stop = db.collection('log').onSnapshot((s) => {
@@ -209,7 +194,7 @@ describe('reconnection', () => {
         const inFlight = db.collection('log').doc(`e${i}`).set({ i });
         child.kill('SIGKILL');
         await new Promise((r) => child.once('exit', r));
-        restarted = startChild(dir, port).then((c) => {
+        restarted = startChildBackend(dir, port).then((c) => {
           child = c.child;
         });
         await inFlight;

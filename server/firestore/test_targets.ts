@@ -1,3 +1,4 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,4 +65,19 @@ export function targets(inProcess: () => Firestore): Target[] {
       close: async () => backend?.stop(),
     },
   ];
+}
+
+/** Starts the test backend in a child process (so a test can kill it) and resolves with its port. */
+export function startChildBackend(dataDir: string, port = 0): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
+    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      const m = /listening (\d+)/.exec(String(b));
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
 }
