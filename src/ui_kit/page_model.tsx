@@ -155,3 +155,5 @@ export function asValidator(
   if (!validator) return null;
   return (text) => validator(text) ?? null;
 }
+
+export const TextValidationExtensions = { asValidator };

@@ -61,6 +61,14 @@ describe('serializeParam', () => {
     expect(serializeParam([], ParamType.String, true)).toBe('[]');
     expect(serializeParam([struct({ k: 'v' })], ParamType.DataStruct, true)).toBe('["{\\"k\\":\\"v\\"}"]');
   });
+
+  it('a list item that fails is dropped with its console line; the rest stays, both ways', () => {
+    const log = consoleLines();
+    expect(serializeParam([new LatLng(1, 2), 'x'], ParamType.LatLng, true)).toBe('["1.0,2.0"]');
+    expect(deserializeParam<LatLng>('["1,2","a,b"]', ParamType.LatLng, true)?.map(String)).toEqual(['LatLng(lat: 1.0, lng: 2.0)']);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls.map((c) => String(c[0]).split(': ')[0])).toEqual(['Error serializing parameter', 'Error deserializing parameter']);
+  });
 });
 
 describe('deserializeParam', () => {
@@ -99,6 +107,7 @@ describe('deserializeParam', () => {
   it.each([
     ['a point of letters', 'a,b', ParamType.LatLng],
     ['a range of letters', 'a|b', ParamType.DateTimeRange],
+    ['a date-time out of range', '9000000000000000', ParamType.DateTime],
     ['broken JSON', '{', ParamType.JSON],
     ['a place that is no object', '[1]', ParamType.FFPlace],
   ])('%s gives nothing and one console line', (_, text, type) => {
@@ -164,7 +173,7 @@ describe('places and files', () => {
   it('a file round-trips; missing fields read as empty name and bytes', () => {
     const file = new FFUploadedFile({ name: 'a.png', bytes: new Uint8Array([0, 255]), height: 2, width: 3.5 });
     const text = serializeParam(file, ParamType.FFUploadedFile);
-    expect(text).toBe('{"name":"a.png","bytes":[0,255],"height":2,"width":3.5,"blurHash":null}');
+    expect(text).toBe('{"name":"a.png","bytes":[0,255],"height":2.0,"width":3.5,"blurHash":null}');
     expect(deserializeParam<FFUploadedFile>(text, ParamType.FFUploadedFile)?.equals(file)).toBe(true);
     const empty = FFUploadedFile.deserialize('{}');
     expect([empty.name, empty.bytes?.length, empty.height]).toEqual(['', 0, null]);

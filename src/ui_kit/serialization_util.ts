@@ -55,7 +55,14 @@ export function dateTimeRangeToString(range: DateTimeRange): string {
 export function dateTimeRangeFromString(text: string): DateTimeRange | null {
   const parts = text.split('|');
   if (parts.length !== 2) return null;
-  return { start: new Date(parseIntStrict(parts[0])), end: new Date(parseIntStrict(parts[1])) };
+  return { start: dateFromMillis(parseIntStrict(parts[0])), end: dateFromMillis(parseIntStrict(parts[1])) };
+}
+
+/** The local date-time of `ms` milliseconds since the epoch; one outside the date range fails. */
+function dateFromMillis(ms: number): Date {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`Date-time out of range: ${ms}`);
+  return date;
 }
 
 function millis(date: Date): string {
@@ -147,9 +154,10 @@ export function serializeParam(value: unknown, paramType: ParamType, asList = fa
       if (typeof (value as Iterable<unknown>)[Symbol.iterator] !== 'function' || typeof value === 'string') {
         throw new TypeError('Not a list');
       }
+      // Each item by itself: one that fails (with its console line) or is absent is dropped.
       const items: string[] = [];
       for (const item of value as Iterable<unknown>) {
-        const text = item === null || item === undefined ? null : serializeOne(item, paramType);
+        const text = serializeParam(item, paramType);
         if (text !== null) items.push(text);
       }
       return JSON.stringify(items);
@@ -186,7 +194,7 @@ function deserializeOne(text: string, paramType: ParamType, options: Deserialize
       return text === 'true';
     case ParamType.DateTime: {
       const ms = tryParseInt(text);
-      return ms === null ? null : new Date(ms);
+      return ms === null ? null : dateFromMillis(ms);
     }
     case ParamType.DateTimeRange:
       return dateTimeRangeFromString(text);
@@ -234,10 +242,11 @@ export function deserializeParam<T>(
       const items: unknown = JSON.parse(text);
       if (!Array.isArray(items) || items.length === 0) return null;
       const result: T[] = [];
+      // Each item by itself: one that fails (with its console line) or gives nothing is dropped.
       for (const item of items) {
         if (typeof item !== 'string') continue;
-        const value = deserializeOne(item, paramType, options);
-        if (value !== null && value !== undefined) result.push(value as T);
+        const value = deserializeParam(item, paramType, false, options);
+        if (value !== null) result.push(value);
       }
       return result;
     }

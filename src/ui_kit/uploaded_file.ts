@@ -1,3 +1,5 @@
+import { doubleToString } from './number_text';
+
 /** One file ready for upload or sending. Equal when all five fields are equal (bytes by content). */
 export class FFUploadedFile {
   readonly name: string | null;
@@ -31,15 +33,20 @@ export class FFUploadedFile {
     );
   }
 
-  /** A compact JSON object; absent fields are null, bytes an array of 0 to 255. */
+  /**
+   * A compact JSON object; absent fields are null, bytes an array of 0 to 255, height and width
+   * real-number texts (2.0).
+   */
   serialize(): string {
-    return JSON.stringify({
-      name: this.name,
-      bytes: this.bytes ? Array.from(this.bytes) : null,
-      height: this.height,
-      width: this.width,
-      blurHash: this.blurHash,
-    });
+    const real = (value: number | null) => {
+      if (value === null) return 'null';
+      if (!Number.isFinite(value)) throw new TypeError(`Not a JSON number: ${value}`);
+      return doubleToString(value);
+    };
+    const name = JSON.stringify(this.name);
+    const bytes = this.bytes ? JSON.stringify(Array.from(this.bytes)) : 'null';
+    const blurHash = JSON.stringify(this.blurHash);
+    return `{"name":${name},"bytes":${bytes},"height":${real(this.height)},"width":${real(this.width)},"blurHash":${blurHash}}`;
   }
 
   /** The inverse of `serialize`; a missing name is the empty text, missing bytes an empty array. */
