@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FFAppState, PERSISTED_KEYS } from './app_state';
+import { FFAppState, PERSISTED_KEYS, QUESTION_POOL_BANKS } from './app_state';
 import { AboutMeStruct } from './backend/schema/structs/about_me_struct';
 import { InterestsIconsStruct } from './backend/schema/structs/interests_icons_struct';
 import { createInProcessFirestore } from './platform/firestore';
@@ -150,6 +150,7 @@ describe('FFAppState catalogues', () => {
     expect(Object.fromEntries(Object.keys(sizes).map((k) => [k, state[k].length]))).toEqual(sizes);
     const prompts = Object.keys(sizes).filter((k) => k.startsWith('signUpQuestio'));
     expect(prompts.reduce((n, k) => n + state[k].length, 0)).toBe(202);
+    expect(QUESTION_POOL_BANKS.flatMap((k) => state[k])).toHaveLength(23 + 7 + 16 + 9 + 20 + 16 + 16);
   });
 
   it('builds interests as structs with name and icon address', () => {

@@ -423,6 +423,20 @@ export class FFAppStateModel extends ChangeNotifier {
   }
 }
 
+/**
+ * The banks whose current prompts make up the pool of "Choose a question for me" (`allQuestionList`),
+ * concatenated in this order; a prompt already chosen has left its bank and so the pool.
+ */
+export const QUESTION_POOL_BANKS = [
+  'signUpQuestiosAboutMe',
+  'signUpQuestionsStoryTime',
+  'signUpQuestionNotAfraidTo',
+  'signUpQuestionsThingsOfThePast',
+  'signUpQuestionsCouldWouldShould',
+  'signUpQuestionsFoodDrinks',
+  'signUpQuestionsWhatIf',
+] as const satisfies readonly (keyof FFAppStateModel)[];
+
 let instance: FFAppStateModel | undefined;
 
 /** The one application state, created on first use. */

@@ -6,6 +6,7 @@ import {
   dateIdeaEmojiCatalogue,
   EMPTY_IMAGE_URL,
   INTEREST_CATALOGUES,
+  INTEREST_SECTION_ORDER,
   interestCatalogue,
   OPTION_LISTS,
   QUESTION_BANKS,
@@ -87,6 +88,8 @@ describe('interest catalogues', () => {
       ['stressReliefInterests', 20],
       ['cuisinesInterests', 17],
     ]);
+    const headings = INTEREST_SECTION_ORDER.map((f) => INTEREST_CATALOGUES.find((c) => c.field === f)!.heading);
+    expect(headings).toEqual(['Sports', 'Leisure Outdoor', 'Leisure Indoor', 'Academic', 'Stress Relief', 'Cravings', 'Drinks', 'Cuisines']);
   });
 
   it('address icons by download URL with "/" and space escaped', () => {

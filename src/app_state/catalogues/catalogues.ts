@@ -6,6 +6,7 @@ import dateIdeaEmojiData from './date_idea_emoji_catalogues.json';
 import interestData from './interest_catalogues.json';
 import optionListData from './option_lists.json';
 import questionBankData from './question_banks.json';
+import { DEFAULT_STORAGE_BUCKET, downloadUrl } from '../../../common/storage_url';
 import storageTokens from './storage_tokens.json';
 
 // ---- storage addresses
@@ -17,14 +18,17 @@ import storageTokens from './storage_tokens.json';
  */
 export const STORAGE_DOWNLOAD_ENDPOINT = '';
 
-/** The storage bucket that holds the seeded objects (interest icons, the empty-photo placeholder). */
-export const STORAGE_BUCKET = 'tivora-app.appspot.com';
+/**
+ * The storage bucket that holds the seeded objects (interest icons, the empty-photo placeholder):
+ * always the default one, whatever the build's bucket setting, so the addresses never change.
+ */
+export const STORAGE_BUCKET = DEFAULT_STORAGE_BUCKET;
 
 const TOKENS: Readonly<Record<string, string>> = storageTokens;
 
 /** The download URL of a stored object: …/v0/b/<bucket>/o/<path, "/" as %2F, " " as %20>?alt=media&token=<token>. */
 export function storageDownloadUrl(objectPath: string, token: string): string {
-  return `${STORAGE_DOWNLOAD_ENDPOINT}/v0/b/${STORAGE_BUCKET}/o/${encodeURIComponent(objectPath)}?alt=media&token=${token}`;
+  return downloadUrl(STORAGE_BUCKET, objectPath, token, STORAGE_DOWNLOAD_ENDPOINT);
 }
 
 /** Download URL of a seeded object; throws for an object that is not seeded (a data fault). */
@@ -94,6 +98,18 @@ export const INTEREST_CATALOGUES: readonly InterestCatalogue[] = interestData.ma
   heading: c.heading,
   items: c.items.map((i) => ({ name: i.name, image_url: seededObjectUrl(interestIconObjectPath(c.folder, i.file)) })),
 }));
+
+/** The catalogues as the interests step shows them, one section each, in this order. */
+export const INTEREST_SECTION_ORDER: readonly InterestCatalogueField[] = [
+  'sportsInterests',
+  'leisureOutdoorInterests',
+  'leisureIndoorInterests',
+  'academicInterests',
+  'stressReliefInterests',
+  'cravingsInterests',
+  'drinksInterests',
+  'cuisinesInterests',
+];
 
 /** The items of one interest catalogue by its app-state field name. */
 export function interestCatalogue(field: InterestCatalogueField): readonly InterestIconEntry[] {
