@@ -105,7 +105,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
         </h1>
         <p className="auth-subtitle" style={textStyleCss({ ...theme.bodyMedium, fontSize: 14, color: '#7a7f8a' })}>
           {'We just sent a 6 digit code to '}
-          <span style={{ color: '#1f1f1f', fontWeight: 600, whiteSpace: 'nowrap' }}>{phoneNumber}</span>
+          <span style={{ whiteSpace: 'nowrap' }}>{phoneNumber}</span>
         </p>
         <PinCodeField
           label="Verification code"
