@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { setPageState } from './app_session';
 
 type Tivora = Record<string, any>;
 
@@ -77,22 +78,6 @@ test('preferences keep their types across a reload', async ({ page }) => {
   expect(read).toEqual([{ value: true }, { value: 'true' }, { value: ['a', 'b'] }, { typeError: true }, { typeError: true }]);
 });
 
-/**
- * Headless Chromium keeps every page visible and focused, so the test stands in for the browser here: it sets
- * what the page reads (visibility, focus) and fires the events the browser fires on a change.
- */
-async function setPageState(page: import('@playwright/test').Page, visible: boolean, focused: boolean) {
-  await page.evaluate(
-    ([v, f]) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
-      document.hasFocus = () => f;
-      window.dispatchEvent(new Event(f ? 'focus' : 'blur'));
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-    [visible, focused],
-  );
-}
 
 test('lifecycle events follow page visibility and focus', async ({ page }) => {
   const seen = () => page.evaluate(() => (window as unknown as { tivora: Tivora }).tivora.lifecycle.seen);
