@@ -29,7 +29,8 @@ export function PermissionDeniedWidget() {
         role="dialog"
         aria-label="Permissions are restricted."
         style={{
-          width: '85vw',
+          // The app's screen is its column (narrower than the window on a desktop).
+          width: '85%',
           height: '50vh',
           boxSizing: 'border-box',
           padding: 20,

@@ -33,9 +33,14 @@ function useUnseenNotifications(open: boolean): boolean {
   useEffect(() => {
     const me = currentUserReference();
     if (!open || !me) return;
-    return queryNotificationsRecord({
+    const stop = queryNotificationsRecord({
       queryBuilder: (q) => q.where('notif_status', '==', false).where('user', '==', me),
     }).listen((records) => setUnseen(records.length > 0));
+    return () => {
+      stop();
+      // The next opening waits for a fresh answer instead of showing the last one.
+      setUnseen(false);
+    };
   }, [open]);
   return open && unseen;
 }

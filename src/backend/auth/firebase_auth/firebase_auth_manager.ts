@@ -7,15 +7,12 @@ import {
   type UserCredential,
 } from '../../../platform/auth';
 import { ChangeNotifier } from '../../../ui_kit/change_notifier';
-import type { Navigator } from '../../../ui_kit/nav/navigator';
 import { maybeCreateUser } from '../../backend';
+import { AuthManager, type GoogleSignInManager, type PageContext, type PhoneSignInManager } from '../auth_manager';
 import { currentUser, setCurrentUserDocument } from '../auth_util';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { TivoraFirebaseUser } from './firebase_user_provider';
 import { googleSignInFunc } from './google_auth';
-
-/** Where a page is shown; its snackbars go there. */
-export type PageContext = Navigator;
 
 /** Base address of the reachability probe behind "No internet connection" ('' = the app's backend). */
 const REACHABILITY_BASE: string = import.meta.env?.VITE_TIVORA_REACHABILITY_URL ?? '';
@@ -53,7 +50,7 @@ export async function phoneVerificationErrorText(
   return text || error.message;
 }
 
-export class FirebaseAuthManager {
+export class FirebaseAuthManager extends AuthManager implements GoogleSignInManager, PhoneSignInManager {
   readonly phoneAuthManager = new FirebasePhoneAuthManager();
 
   /**
