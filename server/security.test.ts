@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
+import { MESSAGING_SOCKET_PATH } from '../common/messaging_protocol';
 import { type RunningBackend, startBackend } from './backend';
 import { loadConfig } from './config';
 import { firestoreOf } from './firestore';
@@ -114,6 +115,15 @@ it('the document database refuses a connection without a valid token', async () 
     { id: 5, op: 'get', path: `user/${ann.uid}` },
   ]);
   expect(answers.map((a) => a.error?.code ?? 'ok')).toEqual(['unauthenticated', 'unauthenticated', 'unauthenticated', 'ok', 'ok']);
+});
+
+it.each(['null', '7', '"hello"', 'not json'])('the messaging socket closes on the frame %s and the backend keeps serving', async (frame) => {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${MESSAGING_SOCKET_PATH}`);
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  ws.send(frame);
+  expect(await closed).toBe(1003);
+  expect((await fetch(`${base}/healthz`)).status).toBe(200);
 });
 
 describe('storage', () => {

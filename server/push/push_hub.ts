@@ -36,11 +36,15 @@ export class PushHub {
   attach(ws: WebSocket): void {
     let token: string | null = null;
     ws.on('message', (raw) => {
-      let msg: DeviceToServer;
+      let msg: DeviceToServer | null = null;
       try {
-        msg = JSON.parse(raw.toString()) as DeviceToServer;
+        msg = JSON.parse(raw.toString()) as DeviceToServer | null;
       } catch {
-        ws.close(1003, 'Messages must be JSON');
+        // answered below
+      }
+      // A throw here would end the whole backend, so anything but a JSON object closes the socket.
+      if (typeof msg !== 'object' || msg === null) {
+        ws.close(1003, 'Messages must be JSON objects');
         return;
       }
       if (msg.type === 'hello') {
