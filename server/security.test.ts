@@ -188,6 +188,10 @@ describe('functions', () => {
     expect(bobs.size).toBe(0);
   });
 
+  it.each(['nope', '%E0', '__proto__'])('answers an unknown or malformed function name %s with 404', async (name) => {
+    expect((await post(`/functions/${name}`, { data: {} }, ann.idToken)).status).toBe(404);
+  });
+
   it('issues call tokens bound to channel and caller', async () => {
     const res = await fetch(`${base}/agoraTokenGenerator/rtc/chat%20one/publisher/userAccount/0/`, {
       headers: { authorization: `Bearer ${ann.idToken}` },

@@ -57,7 +57,13 @@ export function functionsService(options: { writeFcmToken: (ctx: BackendContext)
       'POST',
       '/functions/',
       jsonRoute(async (req, url) => {
-        const fn = callables.get(decodeURIComponent(url.pathname.slice('/functions/'.length)));
+        let name = '';
+        try {
+          name = decodeURIComponent(url.pathname.slice('/functions/'.length));
+        } catch {
+          // no such function
+        }
+        const fn = callables.get(name);
         if (!fn) throw new ServiceError(404, 'not-found', 'No such function');
         const caller = await requireCaller(ctx, req);
         const body = await readJson(req, 256 * 1024);
