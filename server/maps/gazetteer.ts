@@ -118,7 +118,7 @@ export class Gazetteer {
   search(query: string, limit: number, exact = false): Place[] {
     const [head = '', ...rest] = query.split(',').map(normalizeName);
     if (!head) return [];
-    const qualifiers = rest.filter(Boolean);
+    const qualifiers = [...new Set(rest.filter(Boolean))];
     // Places with a population rank first, so when enough of them match the rest need not be looked at.
     const populated = scan(this.populated, head, qualifiers, exact);
     const matches = populated.length >= limit ? populated : scan(this.names, head, qualifiers, exact);
@@ -139,7 +139,13 @@ function scan(names: Array<{ key: string; place: Place }>, head: string, qualifi
   for (let i = lo; i < names.length && names[i].key.startsWith(head); i++) {
     const { key, place } = names[i];
     if (exact && key !== head) break;
-    if (qualifiers.every((q) => regionWords(place).some((w) => w.startsWith(q)))) out.push(place);
+    if (qualifiers.length === 0) {
+      out.push(place);
+      continue;
+    }
+    // The words once per place: a long list of qualifiers must not redo them for each.
+    const words = regionWords(place);
+    if (qualifiers.every((q) => words.some((w) => w.startsWith(q)))) out.push(place);
   }
   return out;
 }

@@ -70,6 +70,13 @@ describe('place autocomplete', () => {
     expect(body.predictions[0].description).toBe('San Francisco, California, United States');
   });
 
+  it('answers the longest input, a prefix and many qualifiers, without holding up the backend', async () => {
+    const start = performance.now();
+    const body = await get('/maps/api/place/autocomplete/json', { input: `a${',a'.repeat(127)}` });
+    expect(body.status).toBe('OK');
+    expect(performance.now() - start).toBeLessThan(300);
+  });
+
   it('answers ZERO_RESULTS for a prefix nothing starts with', async () => {
     expect(await get('/maps/api/place/autocomplete/json', { input: 'qqqzzx' })).toEqual({ predictions: [], status: 'ZERO_RESULTS' });
   });
