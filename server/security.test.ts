@@ -117,12 +117,18 @@ it('the document database refuses a connection without a valid token', async () 
   expect(answers.map((a) => a.error?.code ?? 'ok')).toEqual(['unauthenticated', 'unauthenticated', 'unauthenticated', 'ok', 'ok']);
 });
 
-it.each(['null', '7', '"hello"', 'not json'])('the messaging socket closes on the frame %s and the backend keeps serving', async (frame) => {
+it.each([
+  ['null', 'null', 1003],
+  ['a number', '7', 1003],
+  ['a text', '"hello"', 1003],
+  ['not JSON', 'not json', 1003],
+  ['over 64 KiB', 'x'.repeat(65 * 1024), 1009],
+])('the messaging socket closes on a frame of %s and the backend keeps serving', async (_what, frame, code) => {
   const ws = new WebSocket(`${base.replace('http', 'ws')}${MESSAGING_SOCKET_PATH}`);
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   const closed = new Promise<number>((resolve) => ws.once('close', resolve));
   ws.send(frame);
-  expect(await closed).toBe(1003);
+  expect(await closed).toBe(code);
   expect((await fetch(`${base}/healthz`)).status).toBe(200);
 });
 

@@ -67,6 +67,8 @@ export class PushHub {
         else if (msg.type === 'unsubscribe') set.delete(msg.topic);
       }
     });
+    // A bad frame (too large, not UTF-8) is an 'error' event; unheard, it would end the backend.
+    ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       this.topics.delete(ws);
       if (token === null) return;
