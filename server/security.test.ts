@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -165,6 +166,29 @@ describe('storage', () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1);
     expect((await upload(ann.idToken, `users/${ann.uid}/big.mp4`, big, 'video/mp4')).status).toBe(413);
     expect((await upload(ann.idToken, `users/${ann.uid}/max.mp4`, big.subarray(1), 'video/mp4')).status).toBe(200);
+  });
+
+  it('closes the file of a download the client gives up early', async () => {
+    const name = `users/${ann.uid}/clip.mp4`;
+    const { downloadTokens } = await (await upload(ann.idToken, name, Buffer.alloc(8 * 1024 * 1024), 'video/mp4')).json();
+    const openBlobs = () =>
+      fs.readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(path.join(dataDir, 'storage', 'blobs'));
+        } catch {
+          return false;
+        }
+      }).length;
+    const url = `${base}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`;
+    await new Promise<void>((resolve) => {
+      const req = http.get(url, (res) =>
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        }),
+      );
+    });
+    await expect.poll(openBlobs).toBe(0);
   });
 
   it('serves seeded objects read-only by their manifest token', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import type { Handler } from './router';
 
 const TYPES: Record<string, string> = {
@@ -63,6 +64,6 @@ export function staticFiles(root: string): Handler {
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    pipeline(fs.createReadStream(file), res, () => {});
   };
 }

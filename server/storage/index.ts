@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import Database from 'better-sqlite3';
 import { normaliseObjectPath, STORAGE_CONTENT_TYPES, STORAGE_MAX_BYTES } from '../../common/storage_url';
 import type { BackendContext, BackendService } from '../backend';
@@ -152,7 +153,8 @@ export function storageService(): BackendService {
         'x-content-type-options': 'nosniff',
       });
       if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(found.file).pipe(res);
+      // pipeline closes the file when the client goes away early (media players often do).
+      else pipeline(fs.createReadStream(found.file), res, () => {});
     };
 
     const prefix = `/v0/b/${encodeURIComponent(bucket)}/o`;
