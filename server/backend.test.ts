@@ -23,3 +23,19 @@ it('serves health, the built app with a fallback, and refuses paths outside it',
   expect((await fetch(`${backend.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(403);
   expect(fs.existsSync(path.join(dir, 'data'))).toBe(true);
 });
+
+it('answers 500 and keeps serving when a handler throws at once', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-'));
+  backend = await startBackend(
+    loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: path.join(dir, 'data'), TIVORA_APP_DIR: path.join(dir, 'app') }),
+    [
+      (ctx) =>
+        ctx.router.add('GET', '/boom', () => {
+          throw new Error('boom');
+        }),
+    ],
+    () => {},
+  );
+  expect((await fetch(`${backend.url}/boom`)).status).toBe(500);
+  expect((await fetch(`${backend.url}/healthz`)).status).toBe(200);
+});

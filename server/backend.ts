@@ -70,10 +70,13 @@ export async function startBackend(
       sendJson(res, 404, { error: { code: 'not-found', message: 'No such endpoint' } });
       return;
     }
-    Promise.resolve(handler(req, res, url)).catch((err: unknown) => {
+    // A handler that throws at once is caught like one that rejects.
+    new Promise<void>((resolve) => resolve(handler(req, res, url))).catch((err: unknown) => {
       const status = (err as { status?: number }).status ?? 500;
       if (status >= 500) log(`Request to ${url.pathname} failed: ${(err as Error).message}`);
-      if (!res.headersSent) sendJson(res, status, { error: { code: 'internal', message: (err as Error).message } });
+      // A server fault's own message stays in the log; the caller learns only that it failed.
+      const message = status >= 500 ? 'Internal error' : (err as Error).message;
+      if (!res.headersSent) sendJson(res, status, { error: { code: 'internal', message } });
       else res.end();
     });
   });
