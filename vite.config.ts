@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The PDF reader (pdf.js, loaded only when a document opens) is one chunk of about 1.2 MB.
+    chunkSizeWarningLimit: 1300,
     // harness.html is the browser tests' door to the platform services; the navigation harness
     // is a small app that exercises the page stack.
     rollupOptions: {

@@ -189,7 +189,9 @@ test('the legal links open the two documents and come back', async ({ page }) =>
   ] as const) {
     await page.getByRole('link', { name: link }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await expect(page.locator(`iframe[title="${pdf}"]`)).toBeAttached();
+    const firstPage = page.locator(`[title="${pdf}"] canvas`).first();
+    await expect(firstPage).toBeVisible();
+    expect(await firstPage.evaluate((canvas: HTMLCanvasElement) => canvas.width * canvas.height)).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Let’s get started.' })).toBeVisible();
   }
