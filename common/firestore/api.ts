@@ -141,13 +141,18 @@ export class FirestoreImpl implements Firestore {
     let lastError: FirestoreError | undefined;
     for (let attempt = 0; attempt < 5; attempt++) {
       const tx = new TransactionImpl(this);
-      const result = await fn(tx);
       try {
-        await this.transport.commit(tx.writes, [...tx.reads.entries()].map(([path, version]) => ({ path, version })));
+        // Contention seen by a read inside the function is retried too; its other failures end the transaction.
+        const result = await fn(tx);
+        try {
+          await this.transport.commit(tx.writes, [...tx.reads.entries()].map(([path, version]) => ({ path, version })));
+        } catch (err) {
+          throw asFirestoreError(err);
+        }
         return result;
       } catch (err) {
-        lastError = asFirestoreError(err);
-        if (lastError.code !== 'aborted') throw lastError;
+        if (!(err instanceof FirestoreError) || err.code !== 'aborted') throw err;
+        lastError = err;
         await new Promise((r) => setTimeout(r, 5 * 2 ** attempt * Math.random()));
       }
     }

@@ -329,7 +329,7 @@ export class Engine {
     const key = (spec.group ? 'g:' : 'c:') + spec.parent;
     const set = getOrCreate(this.liveByScope, key, () => new Set<LiveQuery>());
     set.add(lq);
-    cb(results, diffResults([], results));
+    cb(results, diffResults([], results, pq.compare));
     return () => {
       set.delete(lq);
       if (set.size === 0) this.liveByScope.delete(key);
@@ -408,7 +408,7 @@ export class Engine {
     else if (limit !== undefined && next.length > limit) next = pq.applyLimit(next);
     if (requery || next.length !== lq.members.size) lq.members = new Set(next.map((d) => d.path));
     lq.results = next;
-    const diff = diffResults(old, next);
+    const diff = diffResults(old, next, pq.compare);
     if (diff.length) lq.cb(next, diff);
   }
 }

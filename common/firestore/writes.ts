@@ -79,7 +79,13 @@ export function validateWrite(w: WriteSpec): void {
   }
   const keys = Object.keys(w.data);
   if (keys.length === 0) throw invalidArgument('update() needs at least one field');
-  const paths = keys.map((k) => fieldSegments(k).join('.')).sort();
+  const paths = keys
+    .map((k) => {
+      const segs = fieldSegments(k);
+      for (const s of segs) checkFieldName(s);
+      return segs.join('.');
+    })
+    .sort();
   for (let i = 1; i < paths.length; i++) {
     if (paths[i] === paths[i - 1] || paths[i].startsWith(`${paths[i - 1]}.`)) {
       throw invalidArgument(`Field ${paths[i - 1]} is given twice in an update (as ${paths[i]})`);

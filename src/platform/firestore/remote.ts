@@ -233,7 +233,7 @@ export class RemoteTransport implements Transport {
     for (const p of snap.removed) map.delete(p);
     for (const w of snap.docs) map.set(w.path, decodeDoc(w));
     const after = [...map.values()].sort(l.pq!.compare);
-    const changes = diffResults(before, after);
+    const changes = diffResults(before, after, l.pq!.compare);
     l.docs = after;
     if (!l.delivered || changes.length) {
       l.delivered = true;
