@@ -1,7 +1,16 @@
 // The document engine: the store, its sorted indexes, commits, and incrementally maintained live queries.
 import { FirestoreError, invalidArgument } from './errors';
 import { collectionIdOf, DOCUMENT_ID, documentPath, fieldSegments, parentOf } from './paths';
-import { type DocState, diffResults, getField, PreparedQuery, type QuerySpec, type ResultChange, validateQuery } from './query';
+import {
+  type DocState,
+  diffResults,
+  getField,
+  PreparedQuery,
+  type QuerySpec,
+  type ResultChange,
+  sameContents,
+  validateQuery,
+} from './query';
 import { comparePaths, compareValues, Timestamp, utf8Length, type Value, valueSize } from './values';
 import { applyWrite, validateWrite, type WriteSpec } from './writes';
 
@@ -364,7 +373,7 @@ export class Engine {
     for (const [lq, list] of affected) this.update(lq, list);
     for (const c of changes) {
       const set = this.docListeners.get(c.path);
-      if (set) for (const cb of [...set]) cb(c.after);
+      if (set && !sameContents(c.before, c.after)) for (const cb of [...set]) cb(c.after);
     }
   }
 

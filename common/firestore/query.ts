@@ -325,6 +325,12 @@ export interface ResultChange {
   newIndex: number;
 }
 
+/** True when two states of one document hold the same contents (a write that changed nothing). */
+export function sameContents(a: DocState | null, b: DocState | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.version === b.version || valuesEqual(a.data, b.data);
+}
+
 /**
  * The changes between two results, both in query order: removals first, then additions and
  * modifications in new order. Each index supposes that every change before it has been applied.
@@ -356,7 +362,7 @@ export function diffResults(
   };
   for (const d of after) {
     const was = old.get(d.path);
-    if (was && was.version === d.version) continue;
+    if (was && sameContents(was, d)) continue;
     const oldIndex = was ? position(was) : -1;
     if (was) current.splice(oldIndex, 1);
     const newIndex = position(d);

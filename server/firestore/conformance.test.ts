@@ -165,6 +165,11 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     d = (await me.get()).data()!;
     expect(d.about).toEqual({ job: 'ops', height: 180, eyes: 'blue' });
     expect(d.extra).toEqual([{ m: 1 }]);
+    await me.set({ likes: { friend: FieldValue.delete() }, count: { x: FieldValue.delete() } }, { merge: true });
+    d = (await me.get()).data()!;
+    expect([d.likes, d.count]).toEqual([[], 2]);
+    await me.set({ gone: { x: FieldValue.delete() } }, { merge: true });
+    expect('gone' in (await me.get()).data()!).toBe(false);
     await me.set({ only: true });
     expect((await me.get()).data()).toEqual({ only: true });
     await me.delete();
@@ -229,6 +234,8 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     const snaps = nextSnapshot<QuerySnapshot>((next) => coll.where('on', '==', true).orderBy('n').onSnapshot(next), 4);
     await new Promise((r) => setTimeout(r, 20));
     await coll.doc('x').set({ on: true, n: 2 });
+    // A write that changes nothing is no change to listen to.
+    await coll.doc('x').set({ n: 2.0, on: true });
     await coll.doc('y').set({ on: true, n: 1 });
     await coll.doc('z').set({ on: false, n: 0 });
     await coll.doc('x').update({ on: false });
@@ -239,6 +246,7 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     const d = await docSnaps;
     expect(d.map((x) => x.exists)).toEqual([false, true, true]);
     expect(d[2].get('n')).toBe(2);
+    expect(d[2].get('on')).toBe(false);
   });
 
   it('docChanges indexes suppose every earlier change applied', async () => {
