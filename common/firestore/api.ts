@@ -11,7 +11,15 @@ import {
   parentOf,
   pathSegments,
 } from './paths';
-import { type DocState, getField, PreparedQuery, type QuerySpec, type ResultChange } from './query';
+import {
+  type DocState,
+  encodeQuery,
+  getField,
+  PreparedQuery,
+  type QuerySpec,
+  type ResultChange,
+  sameContents,
+} from './query';
 import type {
   AggregateQuery,
   AggregateQuerySnapshot,
@@ -292,14 +300,9 @@ export class QueryImpl implements Query {
     return (
       other instanceof QueryImpl &&
       other.firestore === this.firestore &&
-      JSON.stringify(other.spec, specReplacer) === JSON.stringify(this.spec, specReplacer)
+      JSON.stringify(encodeQuery(other.spec)) === JSON.stringify(encodeQuery(this.spec))
     );
   }
-}
-
-function specReplacer(_key: string, v: unknown): unknown {
-  if (v instanceof RefValue) return { $ref: v.path };
-  return v;
 }
 
 export class CollectionReferenceImpl extends QueryImpl implements CollectionReference {
@@ -419,7 +422,7 @@ export class DocumentSnapshotImpl implements QueryDocumentSnapshot {
       other instanceof DocumentSnapshotImpl &&
       other.db === this.db &&
       other.path === this.path &&
-      (other.state?.version ?? 0) === (this.state?.version ?? 0)
+      sameContents(other.state, this.state)
     );
   }
 }

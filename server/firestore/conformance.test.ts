@@ -109,6 +109,13 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     expect(ids(await ranged.startAfter((await ranged.get()).docs[2]).get())).toEqual(['u03', 'u04', 'u05']);
   });
 
+  it('query isEqual tells values of different types apart', () => {
+    const q = db.collection('e');
+    expect(q.where('a', '==', Number.NaN).isEqual(q.where('a', '==', null))).toBe(false);
+    expect(q.where('a', '==', ts(1000)).isEqual(q.where('a', '==', { seconds: 1, nanoseconds: 0 }))).toBe(false);
+    expect(q.where('a', '==', ts(1000)).orderBy('b').isEqual(q.where('a', '==', ts(1000)).orderBy('b'))).toBe(true);
+  });
+
   it('values round-trip with their classes, and reads are fresh copies', async () => {
     n++;
     const other = db.collection(c('user')).doc('friend');
