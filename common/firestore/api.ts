@@ -11,7 +11,15 @@ import {
   parentOf,
   pathSegments,
 } from './paths';
-import { type DocState, getField, PreparedQuery, type QuerySpec, type ResultChange } from './query';
+import {
+  type DocState,
+  encodeQuery,
+  getField,
+  PreparedQuery,
+  type QuerySpec,
+  type ResultChange,
+  sameContents,
+} from './query';
 import type {
   AggregateQuery,
   AggregateQuerySnapshot,
@@ -141,13 +149,18 @@ export class FirestoreImpl implements Firestore {
     let lastError: FirestoreError | undefined;
     for (let attempt = 0; attempt < 5; attempt++) {
       const tx = new TransactionImpl(this);
-      const result = await fn(tx);
       try {
-        await this.transport.commit(tx.writes, [...tx.reads.entries()].map(([path, version]) => ({ path, version })));
+        // Contention seen by a read inside the function is retried too; its other failures end the transaction.
+        const result = await fn(tx);
+        try {
+          await this.transport.commit(tx.writes, [...tx.reads.entries()].map(([path, version]) => ({ path, version })));
+        } catch (err) {
+          throw asFirestoreError(err);
+        }
         return result;
       } catch (err) {
-        lastError = asFirestoreError(err);
-        if (lastError.code !== 'aborted') throw lastError;
+        if (!(err instanceof FirestoreError) || err.code !== 'aborted') throw err;
+        lastError = err;
         await new Promise((r) => setTimeout(r, 5 * 2 ** attempt * Math.random()));
       }
     }
@@ -287,14 +300,9 @@ export class QueryImpl implements Query {
     return (
       other instanceof QueryImpl &&
       other.firestore === this.firestore &&
-      JSON.stringify(other.spec, specReplacer) === JSON.stringify(this.spec, specReplacer)
+      JSON.stringify(encodeQuery(other.spec)) === JSON.stringify(encodeQuery(this.spec))
     );
   }
-}
-
-function specReplacer(_key: string, v: unknown): unknown {
-  if (v instanceof RefValue) return { $ref: v.path };
-  return v;
 }
 
 export class CollectionReferenceImpl extends QueryImpl implements CollectionReference {
@@ -414,7 +422,7 @@ export class DocumentSnapshotImpl implements QueryDocumentSnapshot {
       other instanceof DocumentSnapshotImpl &&
       other.db === this.db &&
       other.path === this.path &&
-      (other.state?.version ?? 0) === (this.state?.version ?? 0)
+      sameContents(other.state, this.state)
     );
   }
 }

@@ -10,15 +10,15 @@ function bruteForce(all: DocState[], spec: QuerySpec): string[] {
   return pq.applyLimit(all.filter((d) => pq.matches(d)).sort(pq.compare)).map((d) => d.path);
 }
 
+/** Applies the changes one after the other, as their indexes say. */
 function replay(before: string[], changes: ResultChange[]): string[] {
-  const out = before.filter((p) => !changes.some((c) => c.type === 'removed' && c.doc.path === p));
+  const out = before.slice();
   for (const c of changes) {
-    if (c.type === 'removed') continue;
-    const i = out.indexOf(c.doc.path);
-    if (i >= 0) out.splice(i, 1);
-  }
-  for (const c of changes.filter((x) => x.type !== 'removed').sort((x, y) => x.newIndex - y.newIndex)) {
-    out.splice(c.newIndex, 0, c.doc.path);
+    if (c.type !== 'added') {
+      expect(out[c.oldIndex]).toBe(c.doc.path);
+      out.splice(c.oldIndex, 1);
+    }
+    if (c.type !== 'removed') out.splice(c.newIndex, 0, c.doc.path);
   }
   return out;
 }

@@ -1,7 +1,16 @@
 // The document engine: the store, its sorted indexes, commits, and incrementally maintained live queries.
 import { FirestoreError, invalidArgument } from './errors';
 import { collectionIdOf, DOCUMENT_ID, documentPath, fieldSegments, parentOf } from './paths';
-import { type DocState, diffResults, getField, PreparedQuery, type QuerySpec, type ResultChange, validateQuery } from './query';
+import {
+  type DocState,
+  diffResults,
+  getField,
+  PreparedQuery,
+  type QuerySpec,
+  type ResultChange,
+  sameContents,
+  validateQuery,
+} from './query';
 import { comparePaths, compareValues, Timestamp, utf8Length, type Value, valueSize } from './values';
 import { applyWrite, validateWrite, type WriteSpec } from './writes';
 
@@ -329,7 +338,7 @@ export class Engine {
     const key = (spec.group ? 'g:' : 'c:') + spec.parent;
     const set = getOrCreate(this.liveByScope, key, () => new Set<LiveQuery>());
     set.add(lq);
-    cb(results, diffResults([], results));
+    cb(results, diffResults([], results, pq.compare));
     return () => {
       set.delete(lq);
       if (set.size === 0) this.liveByScope.delete(key);
@@ -364,7 +373,7 @@ export class Engine {
     for (const [lq, list] of affected) this.update(lq, list);
     for (const c of changes) {
       const set = this.docListeners.get(c.path);
-      if (set) for (const cb of [...set]) cb(c.after);
+      if (set && !sameContents(c.before, c.after)) for (const cb of [...set]) cb(c.after);
     }
   }
 
@@ -408,7 +417,7 @@ export class Engine {
     else if (limit !== undefined && next.length > limit) next = pq.applyLimit(next);
     if (requery || next.length !== lq.members.size) lq.members = new Set(next.map((d) => d.path));
     lq.results = next;
-    const diff = diffResults(old, next);
+    const diff = diffResults(old, next, pq.compare);
     if (diff.length) lq.cb(next, diff);
   }
 }

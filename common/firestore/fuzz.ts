@@ -24,6 +24,7 @@ export const SHAPES: QuerySpec[] = [
   q({ orderBy: [{ field: 'm.k', dir: 'asc' }], startAt: { values: [1], inclusive: false }, limit: 3 }),
   q({ filters: [{ field: 'a', op: 'not-in', value: [0, 1] }], orderBy: [{ field: 'a', dir: 'asc' }], endAt: { values: [3], inclusive: true } }),
   q({ parent: 'c', group: true, filters: [{ field: 'b', op: '!=', value: true }], limit: 5 }),
+  q({ filters: [{ field: 't', op: '>', value: 2 }], orderBy: [{ field: 'b', dir: 'desc' }], limit: 4 }),
 ];
 
 export function randomWrite(rnd: () => number): WriteSpec {

@@ -3,6 +3,7 @@ import { collectionId, collectionPath, DOCUMENT_ID, fieldSegments, parentOf } fr
 import type { OrderByDirection, WhereFilterOp } from './types';
 import {
   comparePaths,
+  compareStrings,
   compareValues,
   decodeValue,
   encodeValue,
@@ -104,6 +105,31 @@ function matchesFilter(v: Value | undefined, f: FilterSpec): boolean {
   }
 }
 
+function compareFieldPaths(a: string, b: string): number {
+  const sa = a.split('.');
+  const sb = b.split('.');
+  for (let i = 0; i < sa.length && i < sb.length; i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sa.length - sb.length;
+}
+
+/**
+ * The full order of a query: the explicit orders, then every inequality field not ordered yet (by
+ * field path), then the document id, the implicit ones in the direction of the last explicit order.
+ */
+export function normalizedOrder(spec: QuerySpec): OrderSpec[] {
+  const order = [...spec.orderBy];
+  const ordered = new Set(order.map((o) => o.field));
+  const dir = order.length ? order[order.length - 1].dir : 'asc';
+  const ineq = new Set(spec.filters.filter((f) => INEQUALITY.has(f.op) && !ordered.has(f.field)).map((f) => f.field));
+  ineq.delete(DOCUMENT_ID);
+  for (const field of [...ineq].sort(compareFieldPaths)) order.push({ field, dir });
+  if (!ordered.has(DOCUMENT_ID)) order.push({ field: DOCUMENT_ID, dir });
+  return order;
+}
+
 /** A query made ready to run: field paths split, the implicit order added. */
 export class PreparedQuery {
   readonly spec: QuerySpec;
@@ -114,16 +140,8 @@ export class PreparedQuery {
   constructor(spec: QuerySpec) {
     this.spec = spec;
     this.filterSegs = spec.filters.map((f) => fieldSegments(f.field));
-    const order = [...spec.orderBy];
-    if (order.length === 0) {
-      const ineq = [...new Set(spec.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field))].sort();
-      for (const field of ineq) order.push({ field, dir: 'asc' });
-    }
-    if (!order.some((o) => o.field === DOCUMENT_ID)) {
-      order.push({ field: DOCUMENT_ID, dir: order.length ? order[order.length - 1].dir : 'asc' });
-    }
-    this.order = order;
-    this.orderSegs = order.map((o) => fieldSegments(o.field));
+    this.order = normalizedOrder(spec);
+    this.orderSegs = this.order.map((o) => fieldSegments(o.field));
   }
 
   /** True when the document belongs to the query's collection or group. */
@@ -236,7 +254,7 @@ export function validateQuery(spec: QuerySpec): void {
     throw invalidArgument('limitToLast() queries require at least one orderBy() clause');
   }
   for (const c of [spec.startAt, spec.endAt]) {
-    if (c && (!Array.isArray(c.values) || c.values.length === 0 || c.values.length > spec.orderBy.length + 1)) {
+    if (c && (!Array.isArray(c.values) || c.values.length === 0 || c.values.length > normalizedOrder(spec).length)) {
       throw invalidArgument('A cursor needs one value per orderBy() clause at most');
     }
   }
@@ -307,19 +325,49 @@ export interface ResultChange {
   newIndex: number;
 }
 
-/** The changes between two results: removals first, then additions and modifications in new order. */
-export function diffResults(before: DocState[], after: DocState[]): ResultChange[] {
-  const oldIndex = new Map<string, number>();
-  for (let i = 0; i < before.length; i++) oldIndex.set(before[i].path, i);
+/** True when two states of one document hold the same contents (a write that changed nothing). */
+export function sameContents(a: DocState | null, b: DocState | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.version === b.version || valuesEqual(a.data, b.data);
+}
+
+/**
+ * The changes between two results, both in query order: removals first, then additions and
+ * modifications in new order. Each index supposes that every change before it has been applied.
+ */
+export function diffResults(
+  before: DocState[],
+  after: DocState[],
+  compare: (a: DocState, b: DocState) => number,
+): ResultChange[] {
+  const old = new Map<string, DocState>();
+  for (const d of before) old.set(d.path, d);
   const newPaths = new Set(after.map((d) => d.path));
   const changes: ResultChange[] = [];
+  let removed = 0;
   before.forEach((d, i) => {
-    if (!newPaths.has(d.path)) changes.push({ type: 'removed', doc: d, oldIndex: i, newIndex: -1 });
+    if (!newPaths.has(d.path)) changes.push({ type: 'removed', doc: d, oldIndex: i - removed++, newIndex: -1 });
   });
-  after.forEach((d, i) => {
-    const oi = oldIndex.get(d.path);
-    if (oi === undefined) changes.push({ type: 'added', doc: d, oldIndex: -1, newIndex: i });
-    else if (before[oi].version !== d.version) changes.push({ type: 'modified', doc: d, oldIndex: oi, newIndex: i });
-  });
+  // The result as the changes so far leave it; always in query order.
+  const current = removed ? before.filter((d) => newPaths.has(d.path)) : before.slice();
+  const position = (d: DocState) => {
+    let lo = 0;
+    let hi = current.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compare(current[mid], d) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  for (const d of after) {
+    const was = old.get(d.path);
+    if (was && sameContents(was, d)) continue;
+    const oldIndex = was ? position(was) : -1;
+    if (was) current.splice(oldIndex, 1);
+    const newIndex = position(d);
+    current.splice(newIndex, 0, d);
+    changes.push({ type: was ? 'modified' : 'added', doc: d, oldIndex, newIndex });
+  }
   return changes;
 }

@@ -79,7 +79,13 @@ export function validateWrite(w: WriteSpec): void {
   }
   const keys = Object.keys(w.data);
   if (keys.length === 0) throw invalidArgument('update() needs at least one field');
-  const paths = keys.map((k) => fieldSegments(k).join('.')).sort();
+  const paths = keys
+    .map((k) => {
+      const segs = fieldSegments(k);
+      for (const s of segs) checkFieldName(s);
+      return segs.join('.');
+    })
+    .sort();
   for (let i = 1; i < paths.length; i++) {
     if (paths[i] === paths[i - 1] || paths[i].startsWith(`${paths[i - 1]}.`)) {
       throw invalidArgument(`Field ${paths[i - 1]} is given twice in an update (as ${paths[i]})`);
@@ -125,6 +131,14 @@ function resolve(v: Value | FieldValue, now: Timestamp): Value {
   return cloneValue(v as Value);
 }
 
+/** True when merge data sets at least one field (deletes alone set nothing). */
+function setsAnything(data: MapValue): boolean {
+  return Object.values(data).some((v: Value | FieldValue) => {
+    if (v instanceof FieldValue) return v.kind !== 'delete';
+    return !isMapValue(v) || Object.keys(v).length === 0 || setsAnything(v);
+  });
+}
+
 function mergeInto(target: MapValue, data: MapValue, now: Timestamp): void {
   for (const k of Object.keys(data)) {
     const v = data[k] as Value | FieldValue;
@@ -132,7 +146,11 @@ function mergeInto(target: MapValue, data: MapValue, now: Timestamp): void {
       if (v.kind === 'delete') delete target[k];
       else target[k] = applyTransform(Object.hasOwn(target, k) ? target[k] : undefined, v, now);
     } else if (isMapValue(v) && Object.keys(v).length > 0) {
-      if (!isMapValue(target[k]) || !Object.hasOwn(target, k)) target[k] = newMap();
+      if (!Object.hasOwn(target, k) || !isMapValue(target[k])) {
+        // Deleting inside a field that holds no map leaves the field as it is.
+        if (!setsAnything(v)) continue;
+        target[k] = newMap();
+      }
       mergeInto(target[k] as MapValue, v, now);
     } else target[k] = resolve(v, now);
   }

@@ -83,6 +83,7 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     ['startAfter values', (q: any) => q.orderBy('t').startAfter(ts(2000)), ['a', 'd', 'e']],
     ['startAt/endBefore', (q: any) => q.orderBy('t').startAt(ts(2000)).endBefore(ts(4000)), ['c', 'a']],
     ['endAt desc', (q: any) => q.orderBy('t', 'desc').endAt(ts(3000)), ['e', 'd', 'a']],
+    ['inequality field ordered after the explicit order', (q: any) => q.where('age', '>=', 1).orderBy('hide'), ['e', 'b', 'a']],
   ])('query: %s', async (_name, shape, expected) => {
     n++;
     await seed(db, c('people'), people);
@@ -104,6 +105,15 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     expect(ids(second)).toEqual(['u05', 'u06', 'u07', 'u08', 'u09']);
     const third = await base.startAfter(second.docs[4]).get();
     expect(ids(third)).toEqual(['u10', 'u11']);
+    const ranged = db.collection(c('deck')).where('t', '<', ts(2000)).orderBy('hide').limit(3);
+    expect(ids(await ranged.startAfter((await ranged.get()).docs[2]).get())).toEqual(['u03', 'u04', 'u05']);
+  });
+
+  it('query isEqual tells values of different types apart', () => {
+    const q = db.collection('e');
+    expect(q.where('a', '==', Number.NaN).isEqual(q.where('a', '==', null))).toBe(false);
+    expect(q.where('a', '==', ts(1000)).isEqual(q.where('a', '==', { seconds: 1, nanoseconds: 0 }))).toBe(false);
+    expect(q.where('a', '==', ts(1000)).orderBy('b').isEqual(q.where('a', '==', ts(1000)).orderBy('b'))).toBe(true);
   });
 
   it('values round-trip with their classes, and reads are fresh copies', async () => {
@@ -162,6 +172,11 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     d = (await me.get()).data()!;
     expect(d.about).toEqual({ job: 'ops', height: 180, eyes: 'blue' });
     expect(d.extra).toEqual([{ m: 1 }]);
+    await me.set({ likes: { friend: FieldValue.delete() }, count: { x: FieldValue.delete() } }, { merge: true });
+    d = (await me.get()).data()!;
+    expect([d.likes, d.count]).toEqual([[], 2]);
+    await me.set({ gone: { x: FieldValue.delete() } }, { merge: true });
+    expect('gone' in (await me.get()).data()!).toBe(false);
     await me.set({ only: true });
     expect((await me.get()).data()).toEqual({ only: true });
     await me.delete();
@@ -175,6 +190,7 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     ['update of a missing document', (db: Firestore) => db.doc('nope/x').update({ a: 1 }), 'not-found'],
     ['delete() in a plain set', (db: Firestore) => db.doc('e/x').set({ a: FieldValue.delete() }), 'invalid-argument'],
     ['nested arrays', (db: Firestore) => db.doc('e/x').set({ a: [[1]] }), 'invalid-argument'],
+    ['reserved field name in an update', (db: Firestore) => db.doc('e/x').update({ 'a.__name__': 1 }), 'invalid-argument'],
     ['undefined value', (db: Firestore) => db.doc('e/x').set({ a: undefined }), 'invalid-argument'],
     ['odd document path', (db: Firestore) => db.doc('e'), 'invalid-argument'],
     ['bad field path', (db: Firestore) => db.collection('e').where('a..b', '==', 1), 'invalid-argument'],
@@ -225,6 +241,8 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     const snaps = nextSnapshot<QuerySnapshot>((next) => coll.where('on', '==', true).orderBy('n').onSnapshot(next), 4);
     await new Promise((r) => setTimeout(r, 20));
     await coll.doc('x').set({ on: true, n: 2 });
+    // A write that changes nothing is no change to listen to.
+    await coll.doc('x').set({ n: 2.0, on: true });
     await coll.doc('y').set({ on: true, n: 1 });
     await coll.doc('z').set({ on: false, n: 0 });
     await coll.doc('x').update({ on: false });
@@ -235,6 +253,31 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     const d = await docSnaps;
     expect(d.map((x) => x.exists)).toEqual([false, true, true]);
     expect(d[2].get('n')).toBe(2);
+    expect(d[2].get('on')).toBe(false);
+  });
+
+  it('docChanges indexes suppose every earlier change applied', async () => {
+    n++;
+    const coll = db.collection(c('changes'));
+    await seed(db, c('changes'), { a: { n: 1 }, b: { n: 2 }, c: { n: 3 }, d: { n: 4 } });
+    const snaps = nextSnapshot<QuerySnapshot>((next) => coll.orderBy('n').onSnapshot(next), 2);
+    await new Promise((r) => setTimeout(r, 20));
+    const b = db.batch();
+    b.delete(coll.doc('a'));
+    b.delete(coll.doc('b'));
+    b.set(coll.doc('e'), { n: -1 });
+    b.set(coll.doc('f'), { n: 0 });
+    b.update(coll.doc('d'), { n: 0.5 });
+    await b.commit();
+    const [, s] = await snaps;
+    expect(ids(s)).toEqual(['e', 'f', 'd', 'c']);
+    expect(s.docChanges().map((ch) => [ch.type, ch.doc.id, ch.oldIndex, ch.newIndex])).toEqual([
+      ['removed', 'a', 0, -1],
+      ['removed', 'b', 0, -1],
+      ['added', 'e', -1, 0],
+      ['added', 'f', -1, 1],
+      ['modified', 'd', 3, 2],
+    ]);
   });
 
   it('transactions: reads before writes, retried on contention', async () => {
@@ -250,6 +293,14 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
       ),
     );
     expect((await counter.get()).get('n')).toBe(5);
+    let attempts = 0;
+    await db.runTransaction(async (tx) => {
+      attempts++;
+      await tx.get(counter);
+      if (attempts === 1) await counter.update({ n: FieldValue.increment(1) });
+      tx.update(counter, { n: (await tx.get(counter)).get('n') + 1 });
+    });
+    expect([attempts, (await counter.get()).get('n')]).toEqual([2, 7]);
     const gone = db.collection(c('tx')).doc('gone');
     await gone.set({ a: 1 });
     await db.runTransaction(async (tx) => {

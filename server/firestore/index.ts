@@ -116,6 +116,8 @@ export function openStore(file: string) {
     },
     /** One field of every document of a collection; undefined when the stored form cannot tell. */
     fieldValues(collection: string, segs: string[]): Map<string, Value> | undefined {
+      // A "$" name may be the tag of a stored special value, which the JSON path would read into.
+      if (segs.some((s) => s.startsWith('$'))) return undefined;
       const out = new Map<string, Value>();
       const rows = fieldOf.raw().iterate(jsonPath(segs), `${collection}/`, `${collection}0`) as Iterable<
         [string, string | null, number]

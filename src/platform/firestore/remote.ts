@@ -16,6 +16,7 @@ import {
   PreparedQuery,
   type QuerySpec,
   type ResultChange,
+  sameContents,
   validateQuery,
 } from '../../../common/firestore/query';
 import type { Unsubscribe } from '../../../common/firestore/types';
@@ -219,7 +220,7 @@ export class RemoteTransport implements Transport {
     }
     if ('doc' in f) {
       const d = f.doc ? decodeDoc(f.doc as WireDoc) : null;
-      const same = l.delivered && (l.doc?.version ?? 0) === (d?.version ?? 0);
+      const same = l.delivered && sameContents(l.doc ?? null, d);
       l.doc = d;
       if (!same) {
         l.delivered = true;
@@ -233,7 +234,7 @@ export class RemoteTransport implements Transport {
     for (const p of snap.removed) map.delete(p);
     for (const w of snap.docs) map.set(w.path, decodeDoc(w));
     const after = [...map.values()].sort(l.pq!.compare);
-    const changes = diffResults(before, after);
+    const changes = diffResults(before, after, l.pq!.compare);
     l.docs = after;
     if (!l.delivered || changes.length) {
       l.delivered = true;
