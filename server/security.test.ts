@@ -218,6 +218,20 @@ describe('functions', () => {
     expect(bobs.size).toBe(0);
   });
 
+  it('moves a device token to the account that registered it last', async () => {
+    const register = (who: { uid: string; idToken: string }) =>
+      post('/functions/addFcmToken', { data: { userDocPath: `user/${who.uid}`, fcmToken: 'shared-device', deviceType: 'Android' } }, who.idToken);
+    const holders = async () => {
+      const snap = await firestoreOf(backend.ctx).admin.collectionGroup('fcm_tokens').where('fcm_token', '==', 'shared-device').get();
+      return snap.docs.map((d) => d.ref.parent.parent?.id);
+    };
+    expect((await register(ann)).status).toBe(200);
+    expect((await register(bob)).status).toBe(200);
+    expect(await holders()).toEqual([bob.uid]);
+    expect((await register(ann)).status).toBe(200);
+    expect(await holders()).toEqual([ann.uid]);
+  });
+
   it.each(['nope', '%E0', '__proto__'])('answers an unknown or malformed function name %s with 404', async (name) => {
     expect((await post(`/functions/${name}`, { data: {} }, ann.idToken)).status).toBe(404);
   });

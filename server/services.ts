@@ -11,10 +11,17 @@ function fcmTokens(ctx: BackendContext, uid: string) {
   return firestoreOf(ctx).admin.collection('user').doc(uid).collection('fcm_tokens');
 }
 
+/**
+ * Stores a device token under its user. A device belongs to whoever registered it last, so the token
+ * leaves every other account: after an account switch on one browser, the earlier account's pushes
+ * no longer reach it.
+ */
 const writeFcmToken =
   (ctx: BackendContext): FcmTokenWriter =>
   async (uid, docId, data) => {
     await fcmTokens(ctx, uid).doc(docId).set(data);
+    const same = await firestoreOf(ctx).admin.collectionGroup('fcm_tokens').where('fcm_token', '==', data.fcm_token).get();
+    await Promise.all(same.docs.filter((d) => d.ref.parent.parent?.id !== uid).map((d) => d.ref.delete()));
   };
 
 function pushDatabase(ctx: BackendContext): PushDatabase {
