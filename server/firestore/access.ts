@@ -51,6 +51,12 @@ export function isRefTo(value: unknown, path: string): boolean {
   return value instanceof RefValue && value.path === path;
 }
 
+/** True when the write changes no top-level key but the given ones. */
+export function changesOnly(r: RuleRequest, keys: readonly string[]): boolean {
+  for (const k of r.changed) if (!keys.includes(k)) return false;
+  return true;
+}
+
 interface Pattern {
   /** A literal segment, or null where the pattern has a variable. */
   literals: Array<string | null>;
@@ -72,16 +78,67 @@ function compile(table: RulesTable): Map<number, Pattern[]> {
   return byLength;
 }
 
-function changedKeys(before: MapValue | null, after: MapValue | null): Set<string> {
+/** The rule of an operation; `write` stands in for the write operations a row leaves out. */
+function ruleOf(rules: PathRules, op: Operation): Rule | undefined {
+  return op === 'read' ? rules.read : (rules[op] ?? rules.write);
+}
+
+/** Top-level keys that differ; `touched` (when known) limits the comparison to the keys the writes named. */
+function changedKeys(before: MapValue | null, after: MapValue | null, touched?: ReadonlySet<string>): Set<string> {
   const out = new Set<string>();
   const b = before ?? {};
   const a = after ?? {};
-  for (const k of Object.keys(b)) if (!Object.hasOwn(a, k) || !valuesEqual(b[k] as Value, a[k] as Value)) out.add(k);
+  const differs = (k: string) =>
+    Object.hasOwn(a, k) !== Object.hasOwn(b, k) || (Object.hasOwn(a, k) && !valuesEqual(b[k] as Value, a[k] as Value));
+  if (touched) {
+    for (const k of touched) if (differs(k)) out.add(k);
+    return out;
+  }
+  for (const k of Object.keys(b)) if (differs(k)) out.add(k);
   for (const k of Object.keys(a)) if (!Object.hasOwn(b, k)) out.add(k);
   return out;
 }
 
 const NO_CHANGES: ReadonlySet<string> = new Set();
+
+class Request implements RuleRequest {
+  private changedKeys?: ReadonlySet<string>;
+  constructor(
+    readonly caller: string,
+    public vars: Record<string, string>,
+    public before: MapValue | null,
+    readonly after: MapValue | null,
+    readonly get: (path: string) => MapValue | null,
+    private readonly touched: ReadonlySet<string> | undefined,
+    private readonly reading: boolean,
+  ) {}
+
+  get changed(): ReadonlySet<string> {
+    if (this.reading) return NO_CHANGES;
+    this.changedKeys ??= changedKeys(this.before, this.after, this.touched);
+    return this.changedKeys;
+  }
+
+  exists(path: string): boolean {
+    return this.get(path) !== null;
+  }
+}
+
+function judge(rule: Rule, request: Request): boolean {
+  try {
+    return rule(request) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** One collection's candidate patterns, with the variables its path binds; the last one is the id's. */
+interface CollectionMatch {
+  pattern: Pattern;
+  vars: Record<string, string>;
+  idLiteral: string | null;
+  idName: string | null;
+}
 
 export class AccessRules {
   private readonly patterns: Map<number, Pattern[]>;
@@ -93,18 +150,33 @@ export class AccessRules {
     this.patterns = compile(table);
   }
 
-  private match(path: string): { rules: PathRules; vars: Record<string, string> } | null {
-    const segs = path.split('/');
-    next: for (const p of this.patterns.get(segs.length) ?? []) {
+  /** Patterns that fit the documents of the collection at `parent`, in table order. */
+  private collectionMatches(parent: string): CollectionMatch[] {
+    const segs = parent.split('/');
+    const out: CollectionMatch[] = [];
+    next: for (const p of this.patterns.get(segs.length + 1) ?? []) {
+      const vars: Record<string, string> = {};
       for (let i = 0; i < segs.length; i++) {
         const lit = p.literals[i];
         if (lit !== null && lit !== segs[i]) continue next;
+        if (p.names[i] !== null) vars[p.names[i]!] = segs[i];
       }
-      const vars: Record<string, string> = {};
-      for (let i = 0; i < segs.length; i++) if (p.names[i] !== null) vars[p.names[i]!] = segs[i];
-      return { rules: p.rules, vars };
+      out.push({ pattern: p, vars, idLiteral: p.literals[segs.length], idName: p.names[segs.length] });
     }
-    return null;
+    return out;
+  }
+
+  private static pick(matches: CollectionMatch[], id: string): CollectionMatch | undefined {
+    for (const m of matches) if (m.idLiteral === null || m.idLiteral === id) return m;
+    return undefined;
+  }
+
+  private match(path: string): { rules: PathRules; vars: Record<string, string> } | null {
+    const cut = path.lastIndexOf('/');
+    const id = path.slice(cut + 1);
+    const m = AccessRules.pick(this.collectionMatches(path.slice(0, cut)), id);
+    if (!m) return null;
+    return { rules: m.pattern.rules, vars: m.idName ? { ...m.vars, [m.idName]: id } : { ...m.vars } };
   }
 
   private current = (path: string): MapValue | null => {
@@ -123,29 +195,12 @@ export class AccessRules {
     before: MapValue | null,
     after: MapValue | null = null,
     get: (path: string) => MapValue | null = this.current,
+    touched?: ReadonlySet<string>,
   ): boolean {
     const m = this.match(path);
-    const rule = m && (m.rules[op] ?? (op === 'read' ? undefined : m.rules.write));
+    const rule = m && ruleOf(m.rules, op);
     if (!m || !rule) return false;
-    let changed: ReadonlySet<string> | undefined;
-    const request: RuleRequest = {
-      caller,
-      vars: m.vars,
-      before,
-      after,
-      get changed() {
-        if (op === 'read') return NO_CHANGES;
-        changed ??= changedKeys(before, after);
-        return changed;
-      },
-      get,
-      exists: (p) => get(p) !== null,
-    };
-    try {
-      return rule(request) === true;
-    } catch {
-      return false;
-    }
+    return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read'));
   }
 
   canRead(caller: string, doc: DocState | null, path: string): boolean {
@@ -171,16 +226,36 @@ export class AccessRules {
       }
       return false;
     }
-    const segs = spec.parent.split('/');
-    return (this.patterns.get(segs.length + 1) ?? []).some(
-      (p) => p.rules.read && segs.every((s, i) => p.literals[i] === null || p.literals[i] === s),
-    );
+    return this.collectionMatches(spec.parent).some((m) => m.pattern.rules.read);
   }
 
-  /** Rules are not filters: a result holding any document the caller may not read fails as a whole. */
+  /**
+   * Rules are not filters: a result holding any document the caller may not read fails as a whole.
+   * Documents of one collection share its match, and one request object is reused for them all.
+   */
   canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[]): boolean {
     if (!this.collectionReadable(spec)) return false;
-    for (const d of docs) if (!this.canRead(caller, d, d.path)) return false;
+    let parent = spec.group ? undefined : spec.parent;
+    let matches = parent === undefined ? [] : this.collectionMatches(parent);
+    const request = new Request(caller, {}, null, null, this.current, undefined, true);
+    for (const d of docs) {
+      const cut = d.path.lastIndexOf('/');
+      if (spec.group) {
+        const p = d.path.slice(0, cut);
+        if (p !== parent) {
+          parent = p;
+          matches = this.collectionMatches(p);
+        }
+      }
+      const id = d.path.slice(cut + 1);
+      const m = AccessRules.pick(matches, id);
+      const rule = m?.pattern.rules.read;
+      if (!m || !rule) return false;
+      if (m.idName) m.vars[m.idName] = id;
+      request.vars = m.vars;
+      request.before = d.data;
+      if (!judge(rule, request)) return false;
+    }
     return true;
   }
 
@@ -201,17 +276,28 @@ export class AccessRules {
    */
   commitCheck(caller: string): (info: CommitInfo) => void {
     return (info) => {
-      const after = new Map<string, MapValue | null>();
-      for (const c of info.changes) after.set(c.path, c.after?.data ?? null);
-      const get = (p: string) => (after.has(p) ? after.get(p)! : this.current(p));
-      const seen = new Set<string>();
+      const changes = new Map<string, { before: MapValue | null; after: MapValue | null }>();
+      for (const c of info.changes) changes.set(c.path, { before: c.before?.data ?? null, after: c.after?.data ?? null });
+      const get = (p: string) => {
+        const c = changes.get(p);
+        return c ? c.after : this.current(p);
+      };
+      // The top-level keys each document's writes name; none for a document a set or delete replaces.
+      const touched = new Map<string, Set<string> | null>();
       for (const w of info.writes) {
-        if (seen.has(w.path)) continue;
-        seen.add(w.path);
-        const before = this.current(w.path);
-        const next = after.get(w.path) ?? null;
-        const op: Operation = next === null ? 'delete' : before === null ? 'create' : 'update';
-        if (!this.allows(caller, op, w.path, before, next, get)) throw permissionDenied();
+        const keys = w.op === 'update' || w.op === 'merge' ? Object.keys(w.data!).map((k) => k.split('.')[0]) : null;
+        const known = touched.get(w.path);
+        if (known === undefined) touched.set(w.path, keys && new Set(keys));
+        else if (known && keys) for (const k of keys) known.add(k);
+        else touched.set(w.path, null);
+      }
+      for (const [path, keys] of touched) {
+        // A path written but left unchanged (a delete of a missing document) is judged as a delete.
+        const c = changes.get(path);
+        const before = c?.before ?? null;
+        const after = c?.after ?? null;
+        const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
+        if (!this.allows(caller, op, path, before, after, get, keys ?? undefined)) throw permissionDenied();
       }
     };
   }

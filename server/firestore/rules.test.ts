@@ -10,15 +10,16 @@ import {
 } from '../../src/platform/firestore';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
-import type { RulesTable } from './access';
+import { changesOnly, type RulesTable } from './access';
 import { RULES } from './rules';
 import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from './test_targets';
 
-// The rules table, case by case: each row is one operation on one path, done once as ann and once as
-// bob (test tokens "tok-<uid>"); `allowed` names who may do it, everyone else gets permission-denied.
+// The rules table, case by case: each row is one operation on one path, done once by each of PEOPLE
+// (test tokens "tok-<uid>"); `allowed` names who may do it, everyone else gets permission-denied.
 // Before each case the backend writes `seed` (and removes `path` when the seed leaves it out).
 // A change that adds a rule adds its rows here.
-type Who = 'ann' | 'bob';
+const PEOPLE = ['ann', 'bob'] as const;
+type Who = (typeof PEOPLE)[number];
 type Data = DocumentData | ((db: Firestore) => DocumentData);
 
 interface Row {
@@ -168,8 +169,7 @@ async function outcome(promise: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   backend = await startTestBackend(tempDataDir(), 0, [], RULES);
-  dbs.ann = connect(wsUrl(backend), 'ann');
-  dbs.bob = connect(wsUrl(backend), 'bob');
+  for (const who of PEOPLE) dbs[who] = connect(wsUrl(backend), who);
 });
 
 afterAll(async () => {
@@ -179,7 +179,7 @@ afterAll(async () => {
 });
 
 describe('access rules', () => {
-  const cases = ROWS.flatMap((row) => (['ann', 'bob'] as const).map((who) => ({ row, who })));
+  const cases = ROWS.flatMap((row) => PEOPLE.map((who) => ({ row, who })));
   it.each(cases.map((c) => [`${c.row.op} ${c.row.path}${c.row.note ? ` (${c.row.note})` : ''} as ${c.who}`, c] as const))(
     '%s',
     async (_name, { row, who }) => {
@@ -283,7 +283,7 @@ describe('the rules engine', () => {
     'room/{id}': {
       read: (r) => r.get(`room/${r.vars.id}/member/${r.caller}`) !== null,
       create: (r) => r.exists(`room/${r.vars.id}/member/${r.caller}`),
-      update: (r) => [...r.changed].every((k) => k === 'title'),
+      update: (r) => changesOnly(r, ['title']),
       delete: (r) => (r.before as { owner: string }).owner === r.caller,
     },
     'room/{id}/member/{uid}': { read: (r) => r.caller === r.vars.uid, write: (r) => r.caller === r.vars.uid },
