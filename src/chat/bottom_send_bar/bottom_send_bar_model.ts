@@ -4,6 +4,7 @@ import { ChatMessageRecord, createChatMessageRecordData } from '../../backend/sc
 import { type ChatRecord, createChatRecordData } from '../../backend/schema/chat_record';
 import { MediaTypeStruct, updateMediaTypeStruct } from '../../backend/schema/structs/media_type_struct';
 import { UserRecord } from '../../backend/schema/user_record';
+import { appFirestore } from '../../backend/schema/util/firestore_util';
 import { type DocumentReference, FieldValue } from '../../platform/firestore';
 import { TextEditingController } from '../../ui_kit/controllers';
 import { PageModel } from '../../ui_kit/page_model';
@@ -52,19 +53,25 @@ export class BottomSendBarModel extends PageModel {
     if (text === '') return;
     const me = currentUserReference();
     const messageRef = ChatMessageRecord.createDoc(chat.reference);
-    await messageRef.set(
-      createChatMessageRecordData({
-        text,
-        timestamp: new Date(),
-        user: me,
-        type: updateMediaTypeStruct(new MediaTypeStruct({ text: true })),
-        seen: false,
-      }),
-    );
-    await chat.reference.update({
-      ...createChatRecordData({ lastMessage: text, lastMessageSentBy: me, lastMessageTime: new Date(), matching: false, seen: false }),
-      [partnerUnreadCounterKey(chat, me)]: FieldValue.increment(1),
-    });
+    // The message and the chat's summary in one commit: a partner who reads the message at once
+    // marks the chat read after the summary's unread +1, never before it.
+    await appFirestore()
+      .batch()
+      .set(
+        messageRef,
+        createChatMessageRecordData({
+          text,
+          timestamp: new Date(),
+          user: me,
+          type: updateMediaTypeStruct(new MediaTypeStruct({ text: true })),
+          seen: false,
+        }),
+      )
+      .update(chat.reference, {
+        ...createChatRecordData({ lastMessage: text, lastMessageSentBy: me, lastMessageTime: new Date(), matching: false, seen: false }),
+        [partnerUnreadCounterKey(chat, me)]: FieldValue.increment(1),
+      })
+      .commit();
     const partner = await UserRecord.getDocumentOnce(partnerRef);
     if (wantsMessagePush(partner)) {
       triggerPushNotification({

@@ -1,4 +1,5 @@
-import { ChatMessageRecord, createChatMessageRecordData } from '../../backend/schema/chat_message_record';
+import { ChatMessageRecord, type ChatMessageRecordValues, createChatMessageRecordData } from '../../backend/schema/chat_message_record';
+import { appFirestore } from '../../backend/schema/util/firestore_util';
 import { createChatRecordData } from '../../backend/schema/chat_record';
 import { MediaTypeStruct, updateMediaTypeStruct } from '../../backend/schema/structs/media_type_struct';
 import { uploadData } from '../../backend/firebase_storage/storage';
@@ -55,22 +56,28 @@ export class BottomSendMessagesModel extends PageModel {
     const me = currentUserReference();
     if (!me) return;
     try {
-      await ChatMessageRecord.createDoc(chatRef).set(
-        createChatMessageRecordData({
-          image: this.uploadedFileUrl,
-          type: updateMediaTypeStruct(new MediaTypeStruct({ img: true })),
-          user: me,
-          timestamp: new Date(),
-          createdAt: new Date(),
-        }),
-      );
+      await this.post(chatRef, me, 'Image', {
+        image: this.uploadedFileUrl,
+        type: updateMediaTypeStruct(new MediaTypeStruct({ img: true })),
+      });
     } catch (error) {
       console.log('Picture message failed: ' + String((error as Error)?.message ?? error));
       showUploadMessage(nav, 'Failed to upload data');
       return;
     }
     showUploadMessage(nav, 'Success!');
-    await chatRef.update(attachmentSummary('Image', me));
+  }
+
+  /**
+   * The message and the chat's summary in one commit, so that a partner who sees the message at
+   * once and marks the chat read does so after its unseen +1.
+   */
+  private post(chatRef: DocumentReference, userRef: DocumentReference, summary: string, values: ChatMessageRecordValues): Promise<void> {
+    return appFirestore()
+      .batch()
+      .set(ChatMessageRecord.createDoc(chatRef), createChatMessageRecordData({ ...values, user: userRef, timestamp: new Date(), createdAt: new Date() }))
+      .update(chatRef, attachmentSummary(summary, userRef))
+      .commit();
   }
 
   /**
@@ -93,16 +100,10 @@ export class BottomSendMessagesModel extends PageModel {
       showSnackbar(sheetNav, 'Something went wrong');
       return;
     }
-    await ChatMessageRecord.createDoc(chatRef).set(
-      createChatMessageRecordData({
-        location: point,
-        type: updateMediaTypeStruct(new MediaTypeStruct({ location: true })),
-        user: userRef,
-        timestamp: new Date(),
-        createdAt: new Date(),
-      }),
-    );
-    await chatRef.update(attachmentSummary('Location', userRef));
+    await this.post(chatRef, userRef, 'Location', {
+      location: point,
+      type: updateMediaTypeStruct(new MediaTypeStruct({ location: true })),
+    });
     close();
   }
 }
