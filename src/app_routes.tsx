@@ -2,6 +2,7 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { ChatRecord } from './backend/schema/chat_record';
 import type { DocumentReference } from './platform/firestore';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
@@ -21,6 +22,12 @@ export const AppRoutes = {
   ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
+  chatMessages: lazyScreen<{ chat: ChatRecord }>(() =>
+    import('./chat/chat_messages/chat_messages_widget').then((m) => m.ChatMessagesWidget),
+  ),
+  bottomSendMessages: lazyScreen<{ chatRef: DocumentReference; userRef: DocumentReference }>(() =>
+    import('./chat/bottom_send_messages/bottom_send_messages_widget').then((m) => m.BottomSendMessagesWidget),
+  ),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
     import('./notifications/super_like_give_notif_comp_widget').then((m) => m.SuperLikeGiveNotifCompWidget),

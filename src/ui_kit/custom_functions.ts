@@ -71,3 +71,9 @@ export function latlngToString(point: LatLng): string {
 export function timeInfo(moment: Date): string {
   return dateTimeFormat('MMMMd', moment, 'en');
 }
+
+/** The other participant of a chat: the second entry when `me` is first, else the first one. */
+export function takeSecondUser<R extends { path: string }>(users: readonly R[], me: R | null | undefined): R | null {
+  const index = me ? users.findIndex((u) => u.path === me.path) : -1;
+  return (index === 0 ? users[1] : users[0]) ?? null;
+}
