@@ -2,7 +2,9 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { ChatMessageRecord } from './backend/schema/chat_message_record';
 import type { ChatRecord } from './backend/schema/chat_record';
+import type { UserRecord } from './backend/schema/user_record';
 import type { DocumentReference } from './platform/firestore';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
@@ -28,6 +30,22 @@ export const AppRoutes = {
   bottomSendMessages: lazyScreen<{ chatRef: DocumentReference; userRef: DocumentReference }>(() =>
     import('./chat/bottom_send_messages/bottom_send_messages_widget').then((m) => m.BottomSendMessagesWidget),
   ),
+  chatSearch: lazyScreen<{ chats: ChatRecord[] }>(() => import('./chat/chat_search/chat_search_widget').then((m) => m.ChatSearchWidget)),
+  chatSort: lazyScreen<object>(() => import('./chat/chat_sort/chat_sort_widget').then((m) => m.ChatSortWidget)),
+  bottomMoreMessages: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/bottom_more_messages/bottom_more_messages_widget').then((m) => m.BottomMoreMessagesWidget),
+  ),
+  popupBlockChat: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/popup_block_chat/popup_block_chat_widget').then((m) => m.PopupBlockChatWidget),
+  ),
+  popupDeleteChat: lazyScreen<{ partner: UserRecord; message: ChatMessageRecord | null; chat: ChatRecord }>(() =>
+    import('./chat/popup_delete_chat/popup_delete_chat_widget').then((m) => m.PopupDeleteChatWidget),
+  ),
+  bottomReportChat: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/bottom_report_chat/bottom_report_chat_widget').then((m) => m.BottomReportChatWidget),
+  ),
+  // The likes list of the swipe deck; points at a stand-in until that screen is here.
+  homePageLikes: lazyScreen<object>(() => import('./chat/chat_list/likes_list_pending').then((m) => m.LikesListPending)),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
     import('./notifications/super_like_give_notif_comp_widget').then((m) => m.SuperLikeGiveNotifCompWidget),

@@ -1,5 +1,6 @@
 // The conversation's top bar: back, the partner's photo, name and online state, and the call and more buttons.
 import type { ReactElement } from 'react';
+import { AppRoutes } from '../../app_routes';
 import { FFAppState } from '../../app_state';
 import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { UserRecord } from '../../backend/schema/user_record';
@@ -28,7 +29,7 @@ export function partnerStatus(partner: Pick<UserRecord, 'isOnline' | 'lastSeen'>
   return partner.lastSeen ? getTimeAgo(partner.lastSeen) : '';
 }
 
-export function ChatMessagesAppBarCompWidget({ partner, chat: _chat }: { partner: UserRecord; chat: ChatRecord }): ReactElement {
+export function ChatMessagesAppBarCompWidget({ partner, chat }: { partner: UserRecord; chat: ChatRecord }): ReactElement {
   const model = useModel(ChatMessagesAppBarCompModel);
   useListenable(FFAppState());
   const nav = useNavigator();
@@ -80,7 +81,17 @@ export function ChatMessagesAppBarCompWidget({ partner, chat: _chat }: { partner
       </button>
       <AppIconButton icon={icon(PHONE)} iconColor={theme.primary} buttonSize={40} label="Voice call" onPressed={() => {}} />
       <AppIconButton icon={icon(VIDEO)} iconColor={theme.primary} buttonSize={40} label="Video call" onPressed={() => {}} />
-      <AppIconButton icon={icon(MORE)} iconColor={theme.primaryText} buttonSize={40} label="More" onPressed={() => {}} />
+      <AppIconButton icon={icon(MORE)} iconColor={theme.primaryText} buttonSize={40} label="More"
+        onPressed={async () => {
+          await nav.showModalBottomSheet(AppRoutes.bottomMoreMessages({ partner, chat }), {
+            backgroundColor: 'transparent',
+            isScrollControlled: true,
+            enableDrag: false,
+            avoidKeyboard: true,
+          });
+          model.safeSetState();
+        }}
+      />
     </header>
   );
 }
