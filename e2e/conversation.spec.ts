@@ -159,6 +159,17 @@ test('texts go live between two phones with their read marks, pushes and the par
   await expect.poll(chatData).toMatchObject({ user_b_unread_count_message: 0, seen: true, last_message: 'Are you free on Friday?' });
   await expect(A.locator('[data-bubble="text"][data-side="own"]').last().getByRole('img', { name: 'Seen' })).toBeVisible();
 
+  // A long text: at most 30 lines at 12 points on Ben's side, in full at 17 on Ana's.
+  const long = Array.from({ length: 400 }, (_, i) => `word${i}`).join(' ');
+  await sendText(ana, long);
+  const theirs = B.locator('[data-bubble="text"][data-side="partner"]').last().locator('[data-font-size]');
+  await expect(theirs).toHaveAttribute('data-font-size', '12');
+  const lines = (el: HTMLElement) => Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight));
+  expect(await theirs.evaluate(lines)).toBe(30);
+  const mine = A.locator('[data-bubble="text"][data-side="own"]').last().locator('span').first();
+  expect(await mine.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
+  expect(await mine.evaluate(lines)).toBeGreaterThan(30);
+
   // The header follows Ben's online state.
   await ben.db.doc(`user/${ben.uid}`).update({ is_online: true });
   await expect(A.getByTestId('partner-status')).toHaveText('online');
