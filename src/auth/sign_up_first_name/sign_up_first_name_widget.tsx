@@ -5,7 +5,7 @@ import { AppRoutes } from '../../app_routes';
 import { FFAppState } from '../../app_state';
 import { currentUserDocument, currentUserReference } from '../../backend/auth/auth_util';
 import { authManager } from '../../backend/auth/firebase_auth/firebase_auth_manager';
-import { createUserRecordData } from '../../backend/schema/user_record';
+import { createUserRecordData, UserRecord } from '../../backend/schema/user_record';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { useListenable } from '../../ui_kit/change_notifier';
 import type { Navigator } from '../../ui_kit/nav/navigator';
@@ -22,15 +22,30 @@ export function SignUpFirstNameWidget(): ReactElement {
 
   const onContinue = async () => {
     if (!model.validate()) return;
-    const before = currentUserDocument;
+    const reference = currentUserReference();
+    const name = model.name;
+    let wrote = false;
     try {
-      await currentUserReference()?.update(
-        createUserRecordData(leadsHome(before) ? { userFirstName: model.name } : { userFirstName: model.name, hideProfile: true }),
-      );
+      if (reference) {
+        await reference.update(
+          createUserRecordData(leadsHome(currentUserDocument) ? { userFirstName: name } : { userFirstName: name, hideProfile: true }),
+        );
+        wrote = true;
+      }
     } catch (error) {
       console.error(error);
     }
-    const next = nextAfterFirstName(currentUserDocument);
+    let user = currentUserDocument;
+    if (wrote && reference && user?.userFirstName !== name) {
+      // The live copy has not caught up with the write (it may still be following the account
+      // signed in before): read the document once rather than ask for the name again.
+      try {
+        user = await UserRecord.getDocumentOnce(reference);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    const next = nextAfterFirstName(user);
     const page = next === 'home' ? AppRoutes.home({}) : next === 'age' ? AppRoutes.signUpAge({}) : AppRoutes.signUpFirstName({});
     await nav.push(page);
   };
