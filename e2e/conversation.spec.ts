@@ -19,8 +19,10 @@ async function matchedPair(browser: import('@playwright/test').Browser, options:
     ...(options.geolocation ? { geolocation: { latitude: 45.764, longitude: 4.8357 }, permissions: ['geolocation'] } : {}),
   });
   const ben = await phoneSignedIn(browser, backend.url, PHONES[1]);
-  const a = ana.db.doc(`user/${ana.uid}`);
-  const b = ana.db.doc(`user/${ben.uid}`);
+  // The match screen's writes are not this screen's: the backend makes the chat as they leave it.
+  const admin = backend.admin;
+  const a = admin.doc(`user/${ana.uid}`);
+  const b = admin.doc(`user/${ben.uid}`);
   await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, user_first_name: 'Ana', notif_messages: true });
   await ben.db.doc(`user/${ben.uid}`).set({
     uid: ben.uid,
@@ -33,7 +35,7 @@ async function matchedPair(browser: import('@playwright/test').Browser, options:
   await ana.db.doc(`user/${ana.uid}/questions/q1`).set({ question: 'My ideal Sunday', answer: 'Markets and a long walk' });
   await ben.db.doc(`user/${ben.uid}/images/i1`).set({ user_image: '/assets/images/heart.png' });
   // As the match screen writes it.
-  const chat = ana.db.collection('chat').doc();
+  const chat = admin.collection('chat').doc();
   const at = new Date(Date.now() - 2 * HOUR);
   await chat.set({
     users: [a, b],
@@ -53,14 +55,14 @@ async function matchedPair(browser: import('@playwright/test').Browser, options:
       is_question: true,
       is_image: false,
       created_at: at,
-      question: { question: ana.db.doc(`user/${ana.uid}/questions/q1`), message: 'Which market?' },
+      question: { question: admin.doc(`user/${ana.uid}/questions/q1`), message: 'Which market?' },
       image: {},
     },
   });
   await chat.collection('chat_message').add({
     user: a,
     timestamp: new Date(at.getTime() + 1000),
-    swipe_type: { user: a, is_image: true, is_question: false, created_at: at, image: { image: ana.db.doc(`user/${ben.uid}/images/i1`), message: 'Nice' }, question: {} },
+    swipe_type: { user: a, is_image: true, is_question: false, created_at: at, image: { image: admin.doc(`user/${ben.uid}/images/i1`), message: 'Nice' }, question: {} },
   });
   await chat.update({ last_message: 'Liked and commented on your photo', last_message_sent_by: a, last_message_time: new Date(at.getTime() + 1000) });
 
@@ -157,6 +159,17 @@ test('texts go live between two phones with their read marks, pushes and the par
   await expect.poll(chatData).toMatchObject({ user_b_unread_count_message: 0, seen: true, last_message: 'Are you free on Friday?' });
   await expect(A.locator('[data-bubble="text"][data-side="own"]').last().getByRole('img', { name: 'Seen' })).toBeVisible();
 
+  // A long text: at most 30 lines at 12 points on Ben's side, in full at 17 on Ana's.
+  const long = Array.from({ length: 400 }, (_, i) => `word${i}`).join(' ');
+  await sendText(ana, long);
+  const theirs = B.locator('[data-bubble="text"][data-side="partner"]').last().locator('[data-font-size]');
+  await expect(theirs).toHaveAttribute('data-font-size', '12');
+  const lines = (el: HTMLElement) => Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight));
+  expect(await theirs.evaluate(lines)).toBe(30);
+  const mine = A.locator('[data-bubble="text"][data-side="own"]').last().locator('span').first();
+  expect(await mine.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
+  expect(await mine.evaluate(lines)).toBeGreaterThan(30);
+
   // The header follows Ben's online state.
   await ben.db.doc(`user/${ben.uid}`).update({ is_online: true });
   await expect(A.getByTestId('partner-status')).toHaveText('online');
@@ -235,11 +248,12 @@ test('pictures, locations and date-idea requests show on both phones', async ({ 
     end_date: new Date(2027, 4, 15, 1, 0),
     location: { location: 'Parc de la Tête d’Or' },
   });
-  const benRef = ana.db.doc(`user/${ben.uid}`);
-  await ana.db.doc(chatPath).collection('chat_message').add({
+  // As the acceptance in the notifications feed posts it.
+  const benRef = backend.admin.doc(`user/${ben.uid}`);
+  await backend.admin.doc(chatPath).collection('chat_message').add({
     user: benRef,
     timestamp: new Date(),
-    swipe_type: { user: benRef, is_date_idea: true, date_idea: { date_idea: idea, message: 'Can I come?' } },
+    swipe_type: { user: benRef, is_date_idea: true, date_idea: { date_idea: backend.admin.doc(idea.path), message: 'Can I come?' } },
   });
   const anaCard = A.locator('[data-bubble="date-request"][data-side="partner"]');
   const benCard = B.locator('[data-bubble="date-request"][data-side="own"]');
@@ -251,7 +265,7 @@ test('pictures, locations and date-idea requests show on both phones', async ({ 
     await expect(card).toContainText('9:00 PM - 1:00 AM');
     await expect(card).toContainText('Parc de la Tête d’Or');
   }
-  await idea.delete();
+  await backend.admin.doc(idea.path).delete();
   for (const card of [anaCard, benCard]) await expect(card).toContainText('The dating ideas has been deleted by the owner');
   await close();
 });

@@ -5,6 +5,7 @@ import {
   type DocumentData,
   FieldValue,
   type Firestore,
+  GeoPoint,
   FirestoreError,
   type Query,
   type QuerySnapshot,
@@ -58,6 +59,142 @@ const report = (db: Firestore) => ({
   reporter_username: 'Ann',
   reasons_list: ['This is spam'],
 });
+
+// The conversation: chats of ann (user_a) and bob (user_b), and of bob and carl.
+const CONVERSATION_ROWS: Row[] = (() => {
+  const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
+  const pair = (x: string, y: string) => (db: Firestore) => ({
+    users: [ref(db, x), ref(db, y)],
+    user_a: ref(db, x),
+    user_b: ref(db, y),
+    user_a_unread_count_message: 1,
+    user_b_unread_count_message: 1,
+    not_seen: 1,
+    seen: false,
+  });
+  const ours = { 'chat/c': pair('ann', 'bob') };
+  const theirs = { 'chat/d': pair('bob', 'carl') };
+  const message = (uid: string, extra: DocumentData = {}) => (db: Firestore) => ({
+    user: ref(db, uid),
+    text: 'hi',
+    type: { text: true },
+    timestamp: new Date(),
+    seen: false,
+    ...extra,
+  });
+  const sent = (uid: string, extra: DocumentData = {}) => (db: Firestore) => ({
+    last_message: 'hi',
+    last_message_sent_by: ref(db, uid),
+    last_message_time: new Date(),
+    ...extra,
+  });
+  const rows: Row[] = [
+    // chat/{chatId}
+    { op: 'get', path: 'chat/c', seed: ours, allowed: ['ann', 'bob'] },
+    { op: 'get', path: 'chat/d', seed: theirs, allowed: ['bob'] },
+    {
+      op: 'query',
+      path: 'chat',
+      seed: { ...ours, 'chat/e': pair('ann', 'carl') },
+      query: (db) => db.collection('chat').where('users', 'array-contains', ref(db, 'ann')),
+      allowed: ['ann'],
+    },
+    { op: 'create', path: 'chat/c', data: pair('ann', 'bob'), allowed: [], note: 'the match screen makes chats' },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('ann')(db), matching: false, seen: false, user_b_unread_count_message: FieldValue.increment(1) }),
+      allowed: ['ann'],
+      note: 'a text of ann',
+    },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('bob')(db), user_a_unread_count_message: FieldValue.increment(1) }),
+      allowed: ['bob'],
+      note: 'a text of bob',
+    },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('ann')(db), user_b_unread_count_message: 3 }),
+      allowed: [],
+      note: 'partner counter up by two',
+    },
+    { op: 'update', path: 'chat/c', seed: ours, data: { user_a_unread_count_message: 0, seen: true }, allowed: ['ann'], note: 'ann opens' },
+    { op: 'update', path: 'chat/c', seed: ours, data: { user_b_unread_count_message: 0, seen: true }, allowed: ['bob'], note: 'bob opens' },
+    { op: 'update', path: 'chat/c', seed: ours, data: { seen: true, not_seen: 0 }, allowed: ['ann', 'bob'], note: 'marked seen' },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('ann')(db), last_message: 'Image', not_seen: FieldValue.increment(1) }),
+      allowed: ['ann'],
+      note: 'a picture of ann',
+    },
+    { op: 'update', path: 'chat/c', seed: ours, data: { not_seen: 5 }, allowed: [], note: 'not_seen up by four' },
+    { op: 'update', path: 'chat/c', seed: ours, data: { matching: true }, allowed: [], note: 'back to a new match' },
+    { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ users: [ref(db, 'ann'), ref(db, 'carl')] }), allowed: [] },
+    { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ user_a: ref(db, 'bob') }), allowed: [] },
+    { op: 'update', path: 'chat/d', seed: theirs, data: { seen: true }, allowed: ['bob'], note: 'only its people' },
+    { op: 'delete', path: 'chat/c', seed: ours, allowed: ['ann', 'bob'], note: 'the pair deletes it' },
+
+    // chat/{chatId}/chat_message/{id}
+    { op: 'get', path: 'chat/c/chat_message/m', seed: { ...ours, 'chat/c/chat_message/m': message('ann') }, allowed: ['ann', 'bob'] },
+    { op: 'get', path: 'chat/d/chat_message/m', seed: { ...theirs, 'chat/d/chat_message/m': message('bob') }, allowed: ['bob'] },
+    {
+      op: 'query',
+      path: 'chat/c/chat_message',
+      seed: { ...ours, 'chat/c/chat_message/m': message('bob') },
+      query: (db) => db.collection('chat/c/chat_message').orderBy('timestamp', 'desc'),
+      allowed: ['ann', 'bob'],
+    },
+    { op: 'create', path: 'chat/c/chat_message/m', seed: ours, data: message('ann'), allowed: ['ann'], note: 'a text' },
+    {
+      op: 'create',
+      path: 'chat/c/chat_message/m',
+      seed: ours,
+      data: (db) => ({ user: ref(db, 'ann'), image: 'https://x/p.png', type: { img: true }, timestamp: new Date(), created_at: new Date() }),
+      allowed: ['ann'],
+      note: 'a picture',
+    },
+    {
+      op: 'create',
+      path: 'chat/c/chat_message/m',
+      seed: ours,
+      data: (db) => ({ user: ref(db, 'ann'), location: new GeoPoint(45.7, 4.8), type: { location: true }, timestamp: new Date(), created_at: new Date() }),
+      allowed: ['ann'],
+      note: 'a location',
+    },
+    { op: 'create', path: 'chat/c/chat_message/m', seed: ours, data: message('ann', { seen: true }), allowed: [], note: 'born seen' },
+    { op: 'create', path: 'chat/d/chat_message/m', seed: theirs, data: message('ann'), allowed: [], note: 'not her chat' },
+    {
+      op: 'update',
+      path: 'chat/c/chat_message/m',
+      seed: { ...ours, 'chat/c/chat_message/m': message('bob') },
+      data: { seen: true },
+      allowed: ['ann'],
+      note: "seen by bob's partner",
+    },
+    {
+      op: 'update',
+      path: 'chat/c/chat_message/m',
+      seed: { ...ours, 'chat/c/chat_message/m': message('bob') },
+      data: { seen: true, text: 'changed' },
+      allowed: [],
+    },
+    { op: 'delete', path: 'chat/c/chat_message/m', seed: { ...ours, 'chat/c/chat_message/m': message('bob') }, allowed: ['ann', 'bob'], note: 'with its chat' },
+
+    // date_idea/{id}
+    { op: 'get', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: ref(db, 'bob') }) }, allowed: ['ann', 'bob'] },
+    { op: 'create', path: 'date_idea/i', data: (db) => ({ creator: ref(db, 'ann'), description: 'Picnic' }), allowed: ['ann'] },
+    { op: 'create', path: 'date_idea/i', data: { description: 'Picnic' }, allowed: [], note: 'no creator' },
+  ];
+  return rows;
+})();
 
 const ROWS: Row[] = [
   // user/{uid}
@@ -227,9 +364,11 @@ const ROWS: Row[] = [
     allowed: [],
   },
 
+  ...CONVERSATION_ROWS,
+
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },
-  ...['chat_message', 'call', 'notifications', 'date_idea', 'zestro', 'feedback', 'unknown'].flatMap(
+  ...['call', 'notifications', 'zestro', 'feedback', 'unknown'].flatMap(
     (c): Row[] => [
       { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
       { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },

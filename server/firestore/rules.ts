@@ -4,13 +4,71 @@
 // commit, the top-level keys it changes, and get/exists of other documents (see RuleRequest in
 // access.ts). A change that adds a collection or a write on another person's document adds its row
 // here, field by field, and its cases in rules.test.ts.
-import { RefValue, type MapValue, type Value, valuesEqual } from '../../common/firestore/values';
+import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
 import { changesOnly, isRefTo, type Rule, type RuleRequest, type RulesTable } from './access';
 
 /** Any signed-in person (every request that reaches the rules is signed in). */
 const signedIn: Rule = () => true;
 /** The person whose user document the path is under. */
 const owner: Rule = (r) => r.caller === r.vars.uid;
+
+// ---- The conversation: its two people read the chat and its messages, send texts, pictures and
+// locations as themselves, and mark what they have read.
+
+const chatMembers = (chat: MapValue | null | undefined): string[] =>
+  Array.isArray(chat?.users) ? chat.users.flatMap((u) => (u instanceof RefValue ? [u.path] : [])) : [];
+const memberOf = (r: RuleRequest, chat: MapValue | null | undefined) => chatMembers(chat).includes(`user/${r.caller}`);
+const count = (m: MapValue | null | undefined, key: string) => (typeof m?.[key] === 'number' ? (m[key] as number) : 0);
+/** The chat's counter of the caller's unread texts, and the partner's. */
+function counterKeys(r: RuleRequest, chat: MapValue | null): { own: string; partner: string } {
+  const a = 'user_a_unread_count_message';
+  const b = 'user_b_unread_count_message';
+  return isRefTo(chat?.user_a, `user/${r.caller}`) ? { own: a, partner: b } : { own: b, partner: a };
+}
+const CONVERSATION_CHAT_KEYS = [
+  'last_message',
+  'last_message_sent_by',
+  'last_message_time',
+  'matching',
+  'seen',
+  'not_seen',
+  'user_a_unread_count_message',
+  'user_b_unread_count_message',
+];
+
+/**
+ * A chat update of the conversation, by one of its two people: the last message sent by the caller,
+ * `matching` off, `seen` either way, the partner's counter one up or the caller's own back to 0, and
+ * `not_seen` one up or back to 0.
+ */
+const conversationUpdatesChat: Rule = (r) => {
+  if (!memberOf(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
+  const { own, partner } = counterKeys(r, r.before);
+  if (r.changed.has(own) && count(r.after, own) !== 0) return false;
+  if (r.changed.has(partner) && count(r.after, partner) !== count(r.before, partner) + 1) return false;
+  if (r.changed.has('not_seen') && ![0, count(r.before, 'not_seen') + 1].includes(count(r.after, 'not_seen'))) return false;
+  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, `user/${r.caller}`)) return false;
+  if (r.changed.has('matching') && r.after?.matching !== false) return false;
+  return !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
+};
+
+/** A text, picture or location message of the caller in a chat of theirs, not yet seen. */
+const conversationCreatesMessage: Rule = (r) => {
+  const m = r.after!;
+  return (
+    memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
+    isRefTo(m.user, `user/${r.caller}`) &&
+    (m.seen === undefined || m.seen === false) &&
+    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen'])
+  );
+};
+
+/** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
+const marksMessageSeen: Rule = (r) =>
+  memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
+  !isRefTo(r.before?.user, `user/${r.caller}`) &&
+  changesOnly(r, ['seen']) &&
+  r.after?.seen === true;
 
 // ---- Ending a match from the conversation: block, delete the chat, report the partner.
 
@@ -48,10 +106,6 @@ const passedByCaller: Rule = (r) =>
   onlyAddsCaller(r, 'left_swipe') &&
   onlyAddsCaller(r, 'blocked_users');
 
-const chatMembers = (chat: MapValue | null): string[] =>
-  listIn(chat?.users).flatMap((u) => (u instanceof RefValue ? [u.path] : []));
-const inChatOf = (r: RuleRequest, chat: MapValue | null) => chatMembers(chat).includes(`user/${r.caller}`);
-
 const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
 
 export const RULES: RulesTable = {
@@ -66,14 +120,23 @@ export const RULES: RulesTable = {
   'user/{uid}/questions/{id}': { read: signedIn, write: owner },
   'user/{uid}/fcm_tokens/{id}': { read: owner, write: owner },
 
-  // One chat per match: its two people read it and its messages, and either may delete them.
+  // One chat per match: read and written by its two people only; either may delete it and its messages.
   'chat/{chatId}': {
-    read: (r) => inChatOf(r, r.before),
-    delete: (r) => inChatOf(r, r.before),
+    read: (r) => memberOf(r, r.before),
+    update: conversationUpdatesChat,
+    delete: (r) => memberOf(r, r.before),
   },
   'chat/{chatId}/chat_message/{id}': {
-    read: (r) => inChatOf(r, r.get(`chat/${r.vars.chatId}`)),
-    delete: (r) => inChatOf(r, r.get(`chat/${r.vars.chatId}`)),
+    read: (r) => memberOf(r, r.get(`chat/${r.vars.chatId}`)),
+    create: conversationCreatesMessage,
+    update: marksMessageSeen,
+    delete: (r) => memberOf(r, r.get(`chat/${r.vars.chatId}`)),
+  },
+
+  // Date ideas: shown to everyone signed in; published by their creator.
+  'date_idea/{id}': {
+    read: signedIn,
+    create: (r) => isRefTo(r.after?.creator, `user/${r.caller}`),
   },
 
   // Reports for review outside the app: filed as oneself, read back only by their reporter.

@@ -1,5 +1,5 @@
 // The conversation: the partner in the header, the messages by day (newest at the bottom) and the composer.
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { FFAppState } from '../../app_state';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { ChatRecord } from '../../backend/schema/chat_record';
@@ -82,6 +82,11 @@ function MessageRow({
 }
 
 function MessageList({ model }: { model: ChatMessagesModel }): ReactElement {
+  // A page of messages too short to scroll could never reach the older ones: lay them out at once.
+  useLayoutEffect(() => {
+    const el = model.scrollController.element;
+    if (el && model.hasMore && el.scrollHeight - el.clientHeight < LOAD_MORE_MARGIN) model.showMore();
+  });
   if (model.messages === null) return <CenteredSpinner />;
   const groups = model.dayGroups;
   return (
