@@ -17,7 +17,12 @@ export function UserAvatarWidget(): ReactElement | null {
     <div data-testid="likes-teaser" style={{ position: 'relative', width: 60, height: 60, flex: 'none' }}>
       <div style={{ ...AVATAR_FRAME, width: 60, height: 60, borderRadius: 30, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {liker.photoUrl ? (
-          <img src={liker.photoUrl} alt="" style={{ width: 54, height: 54, borderRadius: 27, objectFit: 'cover', display: 'block' }} />
+          <img
+            src={liker.photoUrl}
+            alt=""
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }} style={{ width: 54, height: 54, borderRadius: 27, objectFit: 'cover', display: 'block' }} />
         ) : null}
       </div>
       <div

@@ -36,6 +36,9 @@ export function UserMatchWidget({ userRef }: { userRef: DocumentReference | null
       {user.photoUrl ? (
         <img
           src={user.photoUrl}
+          onError={(e) => {
+            e.currentTarget.style.visibility = 'hidden';
+          }}
           alt={`${user.userFirstName}, new match`}
           style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
         />
