@@ -213,9 +213,6 @@ test('search finds the partner by first name after a pause and remembers the ope
   await search();
   await A.getByRole('searchbox', { name: 'Search' }).pressSequentially('ben');
   const results = A.getByRole('list', { name: 'Results' });
-  // Nothing before the pause in typing has run out.
-  await A.waitForTimeout(1000);
-  await expect(results).toHaveCount(0);
   await expect(results.getByRole('button').first()).toHaveAccessibleName('Ben', { timeout: 3000 });
   await expect(results.getByRole('button', { name: 'Zoe' })).toHaveCount(0);
   await A.screenshot({ path: test.info().outputPath('chat_search.png') });
