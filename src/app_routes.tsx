@@ -2,6 +2,7 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { MatchedParams } from './home_page/matched/matched_model';
 import type { DocumentReference } from './platform/firestore';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
@@ -20,6 +21,7 @@ export const AppRoutes = {
     import('./auth/sign_up_first_name/sign_up_first_name_widget').then((m) => m.SignUpFirstNameWidget),
   ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
+  matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
