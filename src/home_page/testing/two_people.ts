@@ -1,6 +1,7 @@
 // Test ground for the matching code: a fresh backend, admin access for seeding and checking, and
 // one database client per signed-in person (so one test can be two phones).
 import { firestoreOf } from '../../../server/firestore';
+import { RULES } from '../../../server/firestore/rules';
 import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from '../../../server/firestore/test_targets';
 import type { RunningBackend } from '../../../server/backend';
 import { UserRecord } from '../../backend/schema/user_record';
@@ -24,7 +25,7 @@ export interface TwoPeopleBackend {
 }
 
 export async function startTwoPeopleBackend(): Promise<TwoPeopleBackend> {
-  const backend = await startTestBackend(tempDataDir());
+  const backend = await startTestBackend(tempDataDir(), 0, [], RULES);
   const admin = firestoreOf(backend.ctx).admin;
   const clients: Firestore[] = [];
   return {
