@@ -1,11 +1,12 @@
 // Checks client requests against the access rules table (rules.ts). Deny by default: a path that no
 // pattern matches, an operation a rule does not give, and a rule that throws all refuse the request.
 // Backend services (`firestoreOf(ctx)`) do not come through here.
-import type { CommitInfo, Engine } from '../../common/firestore/engine';
+import type { CommitInfo, CommitOptions, Engine } from '../../common/firestore/engine';
 import { FirestoreError } from '../../common/firestore/errors';
 import { documentPath } from '../../common/firestore/paths';
 import type { DocState, QuerySpec } from '../../common/firestore/query';
 import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
+import type { WriteSpec } from '../../common/firestore/writes';
 
 /** What a rule sees of one request on one document. */
 export interface RuleRequest {
@@ -267,6 +268,26 @@ export class AccessRules {
 
   count(caller: string, spec: QuerySpec): number {
     return this.query(caller, spec).length;
+  }
+
+  /**
+   * A client commit. Its transaction reads must be readable (a version check is a read), and a failed
+   * precondition on a document the caller may not read is refused like any other unreadable read.
+   */
+  commit(caller: string, writes: WriteSpec[], options: Omit<CommitOptions, 'uid' | 'authorize'>): void {
+    for (const r of options.reads ?? []) this.get(caller, r.path);
+    try {
+      this.engine.commit(writes, { ...options, uid: caller, authorize: this.commitCheck(caller) });
+    } catch (err) {
+      const code = (err as FirestoreError).code;
+      if (code === 'not-found' || code === 'already-exists') {
+        for (const w of writes) {
+          const conditional = w.op === 'update' || w.exists !== undefined;
+          if (conditional && !this.canRead(caller, this.engine.get(w.path), w.path)) throw permissionDenied();
+        }
+      }
+      throw err;
+    }
   }
 
   /**

@@ -172,7 +172,7 @@ class ClientConnection {
     const writes = f.writes.map(decodeWrite);
     const reads = f.reads === undefined ? undefined : decodeReads(f.reads);
     const meta: ClientCommitMeta = { key: fullKey };
-    this.engine.commit(writes, { reads, uid: this.uid, meta, authorize: this.access.commitCheck(this.uid!) });
+    this.access.commit(this.uid!, writes, { reads, meta });
     this.send({ id: f.id, result: {} });
   }
 

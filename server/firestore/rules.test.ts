@@ -488,6 +488,40 @@ describe('whole requests', () => {
     expect((await admin.doc('user/ann/images/new').get()).exists).toBe(false);
   });
 
+  it('tells nothing of an unreadable document through preconditions or transaction reads', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    await admin.doc('user/ann/fcm_tokens/gone').delete();
+    const missing = (db: Firestore) => outcome(db.doc('user/ann/fcm_tokens/gone').update({ a: 1 }));
+    expect(await missing(dbs.ann)).toBe('not-found');
+    expect(await missing(dbs.bob)).toBe('permission-denied');
+
+    // A transaction's read versions are reads: checking one is refused unless the caller may read it.
+    const ws = new WebSocket(wsUrl(backend));
+    const waiting = new Map<number, (reply: { error?: { code: string } }) => void>();
+    ws.on('message', (m) => {
+      const reply = JSON.parse(String(m));
+      waiting.get(reply.id)?.(reply);
+    });
+    await new Promise((r) => ws.once('open', r));
+    const ask = (frame: { id: number; [key: string]: unknown }) =>
+      new Promise<{ error?: { code: string } }>((resolve) => {
+        waiting.set(frame.id, resolve);
+        ws.send(JSON.stringify(frame));
+      });
+    await ask({ id: 1, op: 'auth', token: 'tok-bob' });
+    const commit = (id: number, path: string) =>
+      ask({
+        id,
+        op: 'commit',
+        key: `probe-${id}-0123456789abcdef`,
+        writes: [{ op: 'set', path: 'user/bob/images/i', data: { a: 1 } }],
+        reads: [{ path, version: 0 }],
+      });
+    expect((await commit(2, 'user/ann/fcm_tokens/t')).error?.code).toBe('permission-denied');
+    expect((await commit(3, 'user/bob/images/i')).error).toBeUndefined();
+    ws.close();
+  });
+
   it('fails a query or count whose result holds a document the caller may not read', async () => {
     const admin = firestoreOf(backend.ctx).admin;
     await admin.doc('user/ann/fcm_tokens/a').set({ fcm_token: 'same' });
