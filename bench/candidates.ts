@@ -162,6 +162,7 @@ function seed(): Seeded {
   };
   person('me200', visible.slice(0, 200).filter((_, k) => k % 2 === 0), visible.slice(0, 200).filter((_, k) => k % 2 === 1));
   person('me1000', visible.slice(0, 1000), []);
+  person('me0', [], []);
   if (batch.length) flush();
   return { engine, sqlite, visible };
 }
@@ -247,6 +248,7 @@ export async function candidatePages(): Promise<void> {
   for (const [who, label, target, runs] of [
     ['me200', 'first page, 200 decisions', 2, 60],
     ['me1000', 'chain after 1,000 passed accounts', 3, 20],
+    ['me0', 'first page, no decisions (no target)', 0, 60],
   ] as const) {
     const meRef = db.doc(`user/${who}`);
     const app = async () => (await loadCandidates(db, meRef, null, null))!.candidates.map((r) => r.reference.id);
@@ -257,7 +259,7 @@ export async function candidatePages(): Promise<void> {
     }
     const [tApp, tRef] = await timePairAsync(app, () => reference(sqlite, who), runs);
     console.log(
-      `   ${label.padEnd(36)}${ms(tApp).padStart(10)}${ms(tRef).padStart(12)}   ${(tApp / tRef).toFixed(2)} (target ≤ ${target}; ${mine.length} candidates)`,
+      `   ${label.padEnd(36)}${ms(tApp).padStart(10)}${ms(tRef).padStart(12)}   ${(tApp / tRef).toFixed(2)} (${target ? `target ≤ ${target}; ` : ''}${mine.length} candidates)`,
     );
   }
   sqlite.close();
