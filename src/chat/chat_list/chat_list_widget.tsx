@@ -47,7 +47,7 @@ function CenteredSpinner({ padding = 24 }: { padding?: number }): ReactElement {
 
 /** Draws its content once it comes near the visible area (at once where the browser cannot tell). */
 function WhenVisible({ height, children }: { height: number; children: ReactNode }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLLIElement>(null);
   const [shown, setShown] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (shown || !ref.current) return;
@@ -57,7 +57,7 @@ function WhenVisible({ height, children }: { height: number; children: ReactNode
     observer.observe(ref.current);
     return () => observer.disconnect();
   }, [shown]);
-  return shown ? children : <div ref={ref} style={{ height }} />;
+  return shown ? children : <li ref={ref} style={{ height, listStyle: 'none' }} />;
 }
 
 class ChatRowModel extends PageModel {
@@ -74,10 +74,18 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
   const nav = useNavigator();
   const nameId = useId();
   const me = currentUserReference();
-  model.partner.follow(takeSecondUser(chat.users, me));
+  const partnerRef = takeSecondUser(chat.users, me);
+  model.partner.follow(partnerRef);
   const partner = model.partner.record;
   const theme = AppTheme.of();
-  if (!partner) return model.partner.failed ? null : <CenteredSpinner padding={12} />;
+  // A chat that names nobody else has no row.
+  if (!partnerRef) return null;
+  if (!partner)
+    return model.partner.failed ? null : (
+      <li style={{ listStyle: 'none' }}>
+        <CenteredSpinner padding={12} />
+      </li>
+    );
   if (partner.deactivateStatus) return null;
   const mine = samePath(chat.lastMessageSentBy, me);
   const badge = tab === 'chats' ? ownCounter(chat, me) : !mine && chat.notSeen !== 0 ? chat.notSeen : 0;

@@ -13,7 +13,7 @@ export function UserMatchWidget({ userRef }: { userRef: DocumentReference | null
   model.user.follow(userRef);
   const user = model.user.record;
   if (!user) {
-    if (model.user.failed) return null;
+    if (model.user.failed || !userRef) return null;
     return (
       <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Spinner size={20} color={AppTheme.of().primary} />
