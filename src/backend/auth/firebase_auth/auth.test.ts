@@ -105,7 +105,7 @@ describe('the signed-in user', () => {
         ? { listen: (_onData, onError) => (setTimeout(() => onError?.(new Error('unauthenticated')), 0), () => {}) }
         : real(reference),
     );
-    const spy = vi.spyOn(UserRecord, 'getDocument', 'get').mockReturnValue(follow);
+    const spy = vi.spyOn(UserRecord as unknown as { getDocument: unknown }, 'getDocument', 'get').mockReturnValue(follow);
     await fake.signInAs({ uid: 'u5' });
     await vi.waitFor(() => expect(seen.at(-1)).toBe('Bea'));
     expect(follow).toHaveBeenCalledTimes(2);
