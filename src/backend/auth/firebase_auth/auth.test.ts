@@ -102,7 +102,12 @@ describe('the signed-in user', () => {
     let failures = 1;
     const follow = vi.fn((reference: Parameters<typeof real>[0]): ReturnType<typeof real> =>
       failures-- > 0
-        ? { listen: (_onData, onError) => (setTimeout(() => onError?.(new Error('unauthenticated')), 0), () => {}) }
+        ? {
+            listen: (_onData, onError) => {
+              setTimeout(() => onError?.(new Error('unauthenticated')), 0);
+              return () => {};
+            },
+          }
         : real(reference),
     );
     const spy = vi.spyOn(UserRecord as unknown as { getDocument: unknown }, 'getDocument', 'get').mockReturnValue(follow);
