@@ -1,7 +1,7 @@
 // Incoming push messages: set-up at start, then each message turned into a page, a sheet, a local
 // notification or the incoming-call screen, chosen by the `type` in its `parameterData`.
 import { agoraConfig } from '../../agora/agora_config';
-import { ChatListWidget } from '../../chat/chat_list/chat_list_widget';
+import { AppRoutes } from '../../app_routes';
 import { NotificationsWidget } from '../../notifications/notifications_widget';
 import { SuperLikeGiveNotifCompWidget } from '../../notifications/super_like_give_notif_comp_widget';
 import { type Messaging, type MessagingTransport, messaging, type RemoteMessage } from '../../platform/messaging';
@@ -147,7 +147,7 @@ export class FCMFunctions {
         void nav?.push(<NotificationsWidget />);
         return;
       case 'chat':
-        void nav?.push(<ChatListWidget />);
+        void nav?.push(AppRoutes.chatList({}));
         return;
       case 'call':
         if (action.call.reference === lastCallReference) return;
