@@ -55,7 +55,7 @@ function timeOpening(page: Page, partner: string, newestId: string): Promise<{ m
 }
 
 export async function conversationBench(): Promise<void> {
-  console.log(`\n5. The conversation in the browser: ${MESSAGES.toLocaleString()} messages over ${DAYS} days, and texts between two phones`);
+  console.log(`\n6. The conversation in the browser: ${MESSAGES.toLocaleString()} messages over ${DAYS} days, and texts between two phones`);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   const backend = await freshBackend();
   const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
