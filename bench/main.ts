@@ -30,8 +30,8 @@ import { AccessRules } from '../server/firestore/access';
 import { RULES } from '../server/firestore/rules';
 import { startChildBackend } from '../server/firestore/test_targets';
 import { mulberry32 } from '../common/firestore/fuzz';
-import { conversationBench } from './conversation';
 import { candidatePages } from './candidates';
+import { conversationBench } from './conversation';
 
 const USERS = 100_000;
 const tempDirs: string[] = [];

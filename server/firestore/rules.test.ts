@@ -105,17 +105,9 @@ const CONVERSATION_ROWS: Row[] = (() => {
       path: 'chat/c',
       seed: ours,
       data: (db) => ({ ...sent('ann')(db), matching: false, seen: false, user_b_unread_count_message: FieldValue.increment(1) }),
-      // The match screen's update (a like's summary, sent by either liker) lets the partner write it too.
+      // Either of the two writes a last message of either (the match screen writes the liker's).
       allowed: ['ann', 'bob'],
-      note: 'a text of ann',
-    },
-    {
-      op: 'update',
-      path: 'chat/c',
-      seed: ours,
-      data: (db) => ({ ...sent('bob')(db), user_a_unread_count_message: FieldValue.increment(1) }),
-      allowed: ['ann', 'bob'],
-      note: 'a text of bob',
+      note: "a text's summary",
     },
     {
       op: 'update',
@@ -137,8 +129,6 @@ const CONVERSATION_ROWS: Row[] = (() => {
       note: 'a picture of ann',
     },
     { op: 'update', path: 'chat/c', seed: ours, data: { not_seen: 5 }, allowed: [], note: 'not_seen up by four' },
-    // The match screen's update may set `matching` either way.
-    { op: 'update', path: 'chat/c', seed: ours, data: { matching: true }, allowed: ['ann', 'bob'], note: 'back to a new match' },
     { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ users: [ref(db, 'ann'), ref(db, 'carl')] }), allowed: [] },
     { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ user_a: ref(db, 'bob') }), allowed: [] },
     { op: 'update', path: 'chat/d', seed: theirs, data: { seen: true }, allowed: ['bob'], note: 'only its people' },

@@ -110,18 +110,15 @@ const createsMessage: Rule = (r) => {
   return changesOnly(r, ['text', 'timestamp', 'user', 'type']) && isRefTo(m.user, userPath(r.caller));
 };
 
-// ---- The conversation: its two people read the chat and its messages, send texts, pictures and
-// locations as themselves, and mark what they have read.
+// ---- The conversation: its two people send texts, pictures and locations as themselves and mark
+// what they have read.
 
-const chatMembers = (chat: MapValue | null | undefined): string[] =>
-  Array.isArray(chat?.users) ? chat.users.flatMap((u) => (u instanceof RefValue ? [u.path] : [])) : [];
-const memberOf = (r: RuleRequest, chat: MapValue | null | undefined) => chatMembers(chat).includes(`user/${r.caller}`);
 const count = (m: MapValue | null | undefined, key: string) => (typeof m?.[key] === 'number' ? (m[key] as number) : 0);
 /** The chat's counter of the caller's unread texts, and the partner's. */
 function counterKeys(r: RuleRequest, chat: MapValue | null): { own: string; partner: string } {
   const a = 'user_a_unread_count_message';
   const b = 'user_b_unread_count_message';
-  return isRefTo(chat?.user_a, `user/${r.caller}`) ? { own: a, partner: b } : { own: b, partner: a };
+  return isRefTo(chat?.user_a, userPath(r.caller)) ? { own: a, partner: b } : { own: b, partner: a };
 }
 const CONVERSATION_CHAT_KEYS = [
   'last_message',
@@ -140,12 +137,12 @@ const CONVERSATION_CHAT_KEYS = [
  * `not_seen` one up or back to 0.
  */
 const conversationUpdatesChat: Rule = (r) => {
-  if (!memberOf(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
+  if (!inChat(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
   const { own, partner } = counterKeys(r, r.before);
   if (r.changed.has(own) && count(r.after, own) !== 0) return false;
   if (r.changed.has(partner) && count(r.after, partner) !== count(r.before, partner) + 1) return false;
   if (r.changed.has('not_seen') && ![0, count(r.before, 'not_seen') + 1].includes(count(r.after, 'not_seen'))) return false;
-  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, `user/${r.caller}`)) return false;
+  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, userPath(r.caller))) return false;
   if (r.changed.has('matching') && r.after?.matching !== false) return false;
   return !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
 };
@@ -154,8 +151,8 @@ const conversationUpdatesChat: Rule = (r) => {
 const conversationCreatesMessage: Rule = (r) => {
   const m = r.after!;
   return (
-    memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
-    isRefTo(m.user, `user/${r.caller}`) &&
+    inChat(r, parentChat(r)) &&
+    isRefTo(m.user, userPath(r.caller)) &&
     (m.seen === undefined || m.seen === false) &&
     changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen'])
   );
@@ -163,15 +160,12 @@ const conversationCreatesMessage: Rule = (r) => {
 
 /** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
 const marksMessageSeen: Rule = (r) =>
-  memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
-  !isRefTo(r.before?.user, `user/${r.caller}`) &&
-  changesOnly(r, ['seen']) &&
-  r.after?.seen === true;
+  inChat(r, parentChat(r)) && !isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['seen']) && r.after?.seen === true;
 
 // ---- Ending a match from the conversation: block, delete the chat, report the partner.
 
-const namesCaller = (r: RuleRequest) => (v: Value) => isRefTo(v, `user/${r.caller}`);
-const likeByCaller = (r: RuleRequest) => (v: Value) => isRefTo((v as MapValue | null)?.user, `user/${r.caller}`);
+const namesCaller = (r: RuleRequest) => (v: Value) => isRefTo(v, userPath(r.caller));
+const likeByCaller = (r: RuleRequest) => (v: Value) => isRefTo((v as MapValue | null)?.user, userPath(r.caller));
 
 /** `key` keeps every entry but the caller's reference, and gains the caller or keeps them. */
 function onlyAddsCaller(r: RuleRequest, key: string): boolean {
@@ -236,11 +230,12 @@ export const RULES: RulesTable = {
   },
 
   // One chat per pair: its two people only. The chat named by the pair's ids is readable by them
-  // before it exists, so a match can look for it. Either of them may delete it and its messages.
+  // before it exists, so a match can look for it.
   'chat/{chatId}': {
     read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
     create: createsMatchChat,
     update: (r) => updatesChat(r) || conversationUpdatesChat(r),
+    // Blocking or deleting the chat, by either of its people.
     delete: (r) => inChat(r, r.before),
   },
   'chat/{chatId}/chat_message/{id}': {
@@ -249,9 +244,11 @@ export const RULES: RulesTable = {
       return chat ? inChat(r, chat) : pairIdNames(r.vars.chatId, r.caller);
     },
     create: (r) => createsMessage(r) || conversationCreatesMessage(r),
-    // A second match screen writes the same like message again: only its time changes.
+    // A second match screen writes the same like message again: only its time changes. The
+    // conversation marks the partner's messages seen.
     update: (r) =>
       (inChat(r, parentChat(r)) && r.before?.swipe_type !== undefined && changesOnly(r, ['timestamp'])) || marksMessageSeen(r),
+    // Deleting the chat deletes its messages first, while the chat still names its people.
     delete: (r) => inChat(r, parentChat(r)),
   },
   'user/{uid}/images/{id}': { read: signedIn, write: owner },
@@ -261,13 +258,13 @@ export const RULES: RulesTable = {
   // Date ideas: shown to everyone signed in; published by their creator.
   'date_idea/{id}': {
     read: signedIn,
-    create: (r) => isRefTo(r.after?.creator, `user/${r.caller}`),
+    create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
   },
 
   // Reports for review outside the app: filed as oneself, read back only by their reporter.
   'reported/{id}': {
-    read: (r) => isRefTo(r.before?.reporter, `user/${r.caller}`),
-    create: (r) => isRefTo(r.after?.reporter, `user/${r.caller}`) && changesOnly(r, REPORT_KEYS),
+    read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
+    create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
   },
 
   // Push requests: written by their sender only, read by the backend only.
