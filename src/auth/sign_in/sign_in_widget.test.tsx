@@ -7,6 +7,9 @@ import { TRANSITION_MS } from '../../ui_kit/nav/navigator';
 import { NavigatorView } from '../../ui_kit/nav/navigator_view';
 import { SignInWidget } from './sign_in_widget';
 
+// The screen the sign-in opens loads on demand; loaded here so the fake clock alone decides when it shows.
+await import('../verification/verification_widget');
+
 let reachable = true;
 
 beforeEach(() => {
