@@ -1,5 +1,5 @@
 // One table of cases, run against the in-process engine and against the WebSocket client on a real backend.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createInProcessFirestore,
   type DocumentReference,
@@ -254,6 +254,35 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     expect(d.map((x) => x.exists)).toEqual([false, true, true]);
     expect(d[2].get('n')).toBe(2);
     expect(d[2].get('on')).toBe(false);
+  });
+
+  it('a listener that throws is reported and the others still get every snapshot', async () => {
+    n++;
+    const coll = db.collection(c('throwing'));
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const throwingCalls: number[] = [];
+      const stopThrowing = coll.onSnapshot((s) => {
+        throwingCalls.push(s.size);
+        throw new Error('listener bug');
+      });
+      const stopDocThrowing = coll.doc('a').onSnapshot(() => {
+        throw new Error('listener bug');
+      });
+      const snaps = nextSnapshot<QuerySnapshot>((next) => coll.onSnapshot(next), 3);
+      const docSnaps = nextSnapshot<any>((next) => coll.doc('a').onSnapshot(next), 2);
+      await vi.waitFor(() => expect(throwingCalls).toHaveLength(1));
+      await coll.doc('a').set({ v: 1 });
+      await coll.doc('b').set({ v: 2 });
+      expect((await snaps).map(ids)).toEqual([[], ['a'], ['a', 'b']]);
+      expect((await docSnaps).map((d) => d.exists)).toEqual([false, true]);
+      await vi.waitFor(() => expect(throwingCalls).toEqual([0, 1, 2]));
+      expect(failures.mock.calls.some(([line]) => String(line).includes('listener bug'))).toBe(true);
+      stopThrowing();
+      stopDocThrowing();
+    } finally {
+      failures.mockRestore();
+    }
   });
 
   it('docChanges indexes suppose every earlier change applied', async () => {

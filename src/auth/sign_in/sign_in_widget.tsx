@@ -29,7 +29,7 @@ export function SignInWidget(): ReactElement {
 
   useEffect(() => {
     // The listener reports on this screen only while it is shown.
-    authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed);
+    model.own({ dispose: authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed) });
     void lockOrientation();
     // The code screen follows this one: its module loads while the number is typed.
     void AppRoutes.verification.preload().catch(() => {});

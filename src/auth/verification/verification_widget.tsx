@@ -34,7 +34,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
 
   useEffect(() => {
     if (isPhoneChange) model.verificationId ??= verificationId;
-    authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed);
+    model.own({ dispose: authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed) });
     // The countdown starts once the screen is shown, then the screen rebuilds once.
     model.timerController.onStartTimer();
     model.safeSetState();

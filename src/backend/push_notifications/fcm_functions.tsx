@@ -71,16 +71,23 @@ export class FCMFunctions {
     await (this.messaging ?? messaging()).subscribeToTopic('All');
   }
 
-  /** Starts the launch, opened and foreground message paths, then connects for delivery. */
-  foreGroundMessageListener(transport: MessagingTransport = pushSocketTransport()): void {
+  /**
+   * Starts the launch, opened and foreground message paths, then connects for delivery. Returns the
+   * function that stops following the opened and foreground paths.
+   */
+  foreGroundMessageListener(transport: MessagingTransport = pushSocketTransport()): () => void {
     const m = this.messaging ?? messaging();
     void m
       .getInitialMessage()
       .then((message) => message && this.dispatchMessage(message.data))
       .catch((err: unknown) => console.log(`Launch message failed: ${(err as Error)?.message ?? err}`));
-    m.onMessageOpenedApp((message) => void this.dispatchMessage(message.data));
-    m.onMessage((message) => void this.handleForeground(message));
+    const stopOpened = m.onMessageOpenedApp((message) => void this.dispatchMessage(message.data));
+    const stopForeground = m.onMessage((message) => void this.handleForeground(message));
     void m.connect(transport);
+    return () => {
+      stopOpened();
+      stopForeground();
+    };
   }
 
   /** One message of the launch or opened paths, or a tapped local notification's payload. */
