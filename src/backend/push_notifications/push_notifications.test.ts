@@ -166,14 +166,20 @@ describe('incoming push handling', () => {
     await fcm.dispatchMessage(data);
     await vi.waitFor(() => expect(banners().length).toBeGreaterThan(0));
     banners()[0].click();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(shown).toHaveBeenCalledTimes(1);
+    // Another call must ring next: a second ring of the first would come before it.
+    deliver(message(callData(new CallModel({ reference: 'call2', callerName: 'Bo', isVideoCall: false }).toJson())));
+    await vi.waitFor(() => expect(shown.mock.calls.length).toBeGreaterThanOrEqual(2));
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(shown.mock.calls[1][1]).toMatchObject({ reference: 'call2' });
   });
 
   it('ignores a message without parameter data, even in the foreground', async () => {
     deliver({ messageId: 'x', data: {}, notification: { title: 'T', body: 'B' } });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(local.shown).toHaveLength(0);
+    // A chat message's notification must follow; one for the first message would come before it.
+    deliver(message(params({ type: 'chat' })));
+    await vi.waitFor(() => expect(local.shown.length).toBeGreaterThanOrEqual(1));
+    expect(local.shown).toHaveLength(1);
+    expect(JSON.parse(local.shown[0].payload ?? '{}')).toEqual(params({ type: 'chat' }));
     expect(live()).toHaveLength(1);
   });
 
