@@ -55,7 +55,12 @@ describe('web calls', () => {
 
   it('go through the maps platform client', async () => {
     const asked: string[] = [];
-    setMapsWebClient({ get: async (url) => (asked.push(url), new Response('{"predictions":[]}')) });
+    setMapsWebClient({
+      get: async (url) => {
+        asked.push(url);
+        return new Response('{"predictions":[]}');
+      },
+    });
     try {
       expect((await GoogleAutoCompleteCall.call('Ly')).jsonBody).toEqual({ predictions: [] });
     } finally {

@@ -89,8 +89,8 @@ export function fitPoints(points: readonly LatLng[], size: ViewSize, padding = 0
   const spanY = south - north;
   const usableW = Math.max(1, size.width - 2 * padding);
   const usableH = Math.max(1, size.height - 2 * padding);
-  const fit = (span: number, px: number) => (span <= 0 ? Number.POSITIVE_INFINITY : Math.log2(px / (span * worldPixels(0))));
-  const zoom = clampZoom(Math.min(fit(spanX, usableW), fit(spanY, usableH), bounds.maxZoom ?? 21), bounds);
+  const zoomFor = (span: number, px: number) => (span <= 0 ? Number.POSITIVE_INFINITY : Math.log2(px / (span * worldPixels(0))));
+  const zoom = clampZoom(Math.min(zoomFor(spanX, usableW), zoomFor(spanY, usableH), bounds.maxZoom ?? 21), bounds);
   return { target: fromWorld(west + spanX / 2, north + spanY / 2), zoom };
 }
 
