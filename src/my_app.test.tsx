@@ -29,7 +29,7 @@ vi.mock('./backend/push_notifications/push_notifications_util', () => ({
 vi.mock('./backend/push_notifications/fcm_functions', () => ({
   fcmFunctions: { foreGroundMessageListener: subscriptions.subscribe('push messages') },
 }));
-vi.mock('./app_routes', () => ({ AppRoutes: { checkData: () => createElement('p', null, 'start') } }));
+vi.mock('./check_data/check_data_widget', () => ({ CheckDataWidget: () => createElement('p', null, 'start') }));
 
 const { MyApp } = await import('./my_app');
 

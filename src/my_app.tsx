@@ -2,11 +2,12 @@
 // first page is the start-up router.
 import { useEffect } from 'react';
 import { agoraConfig } from './agora/agora_config';
-import { AppRoutes } from './app_routes';
 import { authenticatedUserStream, jwtTokenStream } from './backend/auth/firebase_auth/auth_streams';
 import { tivoraFirebaseUserStream } from './backend/auth/firebase_auth/firebase_user_provider';
 import { fcmFunctions } from './backend/push_notifications/fcm_functions';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+// The splash is the start path's first page: loaded with the root, not on demand (its own screens are routes).
+import { CheckDataWidget } from './check_data/check_data_widget';
 import { NavigationService } from './ui_kit/nav/navigation_service';
 import { NavigatorView } from './ui_kit/nav/navigator_view';
 
@@ -31,5 +32,5 @@ export function MyApp() {
     document.title = 'Tivora';
     document.documentElement.lang = 'en';
   }, []);
-  return <NavigatorView home={AppRoutes.checkData()} navigatorKey={NavigationService.navigatorKey} />;
+  return <NavigatorView home={<CheckDataWidget />} navigatorKey={NavigationService.navigatorKey} />;
 }
