@@ -275,12 +275,14 @@ export class MapCanvas {
       return entry;
     }
     // Bytes are decoded straight into a bitmap: no object URL to outlive the marker.
+    let decoded: ImageBitmap | null = null;
     void createImageBitmap(new Blob([key as Uint8Array<ArrayBuffer>], { type: 'image/png' })).then(
       (bitmap) => {
         if (released || this.disposed) {
           bitmap.close();
           return;
         }
+        decoded = bitmap;
         Object.assign(entry, { source: bitmap, width: bitmap.width, height: bitmap.height });
         this.onImageLoaded();
       },
@@ -288,7 +290,8 @@ export class MapCanvas {
     );
     entry.release = () => {
       released = true;
-      if (entry.source instanceof ImageBitmap) entry.source.close();
+      decoded?.close();
+      decoded = null;
       entry.source = null;
     };
     return entry;
