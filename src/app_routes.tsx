@@ -2,6 +2,7 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, type ReactElement, use } from 'react';
+import type { MatchedParams } from './home_page/matched/matched_model';
 import type { DocumentReference } from './platform/firestore';
 
 /** The arguments of a route builder: none for a screen without props. */
@@ -55,6 +56,7 @@ export const AppRoutes = {
     import('./auth/sign_up_interests/sign_up_interests_widget').then((m) => m.SignUpInterestsWidget),
   ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
+  matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
