@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { newCandidate, newPhone, newSpot } from './deck_people';
 
@@ -51,4 +52,75 @@ test('a first deck: the card and its details, then the tour once; no candidates:
   await expect(lone.page.getByTestId('deck-empty')).toContainText("Oops, looks like you've checked", { timeout: 15_000 });
   await lone.page.screenshot({ path: test.info().outputPath('empty.png') });
   await lone.close();
+});
+
+/** The top card of a phone's deck, found by the candidate's name. */
+const cardOf = (p: Page, name: string) => p.getByTestId('candidate-card').filter({ hasText: name });
+const banner = (p: Page, text: string) => p.getByRole('alert').filter({ hasText: text }).first();
+
+async function openMenu(p: Page, item: 'Likes' | 'Notifications' | 'My profile') {
+  await p.getByRole('button', { name: 'Menu' }).click();
+  await p.getByRole('menuitem', { name: item }).click();
+}
+
+test('A likes B: B is told and sees the tile; B likes back from the profile and both see the match', async ({ browser, backendUrl }) => {
+  const spot = newSpot();
+  const bea = await newPhone(browser, backendUrl, 'Bea', spot);
+  const ari = await newPhone(browser, backendUrl, 'Ari', spot);
+  await bea.page.goto('/');
+  await expect(bea.page.locator('[data-page="MatchingPageWidget"]')).toBeVisible({ timeout: 15_000 });
+  await ari.page.goto('/');
+  await cardOf(ari.page, 'Bea').getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(cardOf(ari.page, 'Bea')).toHaveCount(0);
+
+  await expect(banner(bea.page, 'Someone liked your profile')).toBeVisible({ timeout: 15_000 });
+  await expect(bea.page.getByTestId('menu-dot')).toBeVisible();
+  await openMenu(bea.page, 'Likes');
+  const likes = bea.page.locator('[data-page="HomePagelikesWidget"]');
+  await expect(likes.getByTestId('liker-tile')).toHaveCount(1);
+  await expect(likes.getByTestId('liker-tile')).toContainText('Ari');
+  await bea.page.screenshot({ path: test.info().outputPath('likes.png') });
+  await likes.getByRole('tab', { name: 'Superlikes' }).click();
+  await expect(likes.getByText("There's no likes here yet")).toBeVisible();
+  await likes.getByRole('tab', { name: 'Likes', exact: true }).click();
+  await likes.getByTestId('liker-tile').click();
+
+  const profile = bea.page.locator('[data-page="UserProfileWidget"]');
+  await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(profile.getByTestId('like-back-row')).toBeVisible();
+  await profile.getByRole('heading', { name: 'About me' }).waitFor();
+  await bea.page.screenshot({ path: test.info().outputPath('profile.png'), fullPage: true });
+  await profile.getByTestId('like-back-row').getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(bea.page.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
+  await expect(bea.page.getByRole('textbox', { name: 'Send a message' })).toBeVisible();
+  await bea.page.getByRole('button', { name: 'Close' }).click();
+  await expect(likes.getByText("There's no likes here yet")).toBeVisible();
+  await expect(ari.page.getByTestId('chat-dot')).toBeVisible({ timeout: 15_000 });
+  await Promise.all([bea.close(), ari.close()]);
+});
+
+test('a super like lands under "Superlikes" and opens the sheet; a like back on the deck opens the match there', async ({
+  browser,
+  backendUrl,
+}) => {
+  const spot = newSpot();
+  const bea = await newPhone(browser, backendUrl, 'Bea', spot);
+  const ari = await newPhone(browser, backendUrl, 'Ari', spot);
+  await bea.page.goto('/');
+  await expect(cardOf(bea.page, 'Ari')).toBeVisible({ timeout: 15_000 });
+  await ari.page.goto('/');
+  await cardOf(ari.page, 'Bea').getByRole('button', { name: 'Super like' }).click();
+
+  await expect(bea.page.locator('[data-page="SuperLikeGiveNotifCompWidget"]')).toBeVisible({ timeout: 15_000 });
+  await bea.page.getByTestId('barrier').last().click({ position: { x: 5, y: 5 } });
+  await openMenu(bea.page, 'Likes');
+  const likes = bea.page.locator('[data-page="HomePagelikesWidget"]');
+  await expect(likes.getByText("There's no likes here yet")).toBeVisible();
+  await likes.getByRole('tab', { name: 'Superlikes' }).click();
+  await expect(likes.getByTestId('liker-tile')).toContainText('Ari');
+  await likes.getByRole('button', { name: 'Back' }).click();
+
+  await cardOf(bea.page, 'Ari').getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(bea.page.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
+  await Promise.all([bea.close(), ari.close()]);
 });
