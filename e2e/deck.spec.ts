@@ -124,3 +124,61 @@ test('a super like lands under "Superlikes" and opens the sheet; a like back on 
   await expect(bea.page.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
   await Promise.all([bea.close(), ari.close()]);
 });
+
+test('likes on a photo and on an answer carry their comment, push their text and, as likes back, post their message', async ({
+  browser,
+  backendUrl,
+}) => {
+  const spot = newSpot();
+  const ari = await newPhone(browser, backendUrl, 'Ari', spot);
+  const aRef = ari.account.db.doc(`user/${ari.account.uid}`);
+  // Bea and Cy liked Ari already.
+  const likeOfAri = { user: aRef, is_simple_like: true, is_not_super_like: true, super_like: false, created_at: new Date() };
+  const bea = await newPhone(browser, backendUrl, 'Bea', spot, { extra: { right_swipe: [likeOfAri] } });
+  const cy = await newPhone(browser, backendUrl, 'Cy', spot, { extra: { right_swipe: [likeOfAri] } });
+  const bRef = bea.account.db.doc(`user/${bea.account.uid}`);
+  await bRef.collection('images').doc('p0').set({ user_image: '/assets/images/Welcome_screen.png', user: bRef, user_image_number: 0 });
+  await bRef.collection('images').doc('p1').set({ user_image: '/assets/images/Welcome_screen.png', user: bRef, user_image_number: 1 });
+  const cRef = cy.account.db.doc(`user/${cy.account.uid}`);
+  await cRef.collection('questions').doc('q0').set({ question: 'Best trip?', answer: 'Lisbon by train', creator: cRef, id: 0 });
+  await bea.page.goto('/');
+  await cy.page.goto('/');
+  await expect(bea.page.locator('[data-page="MatchingPageWidget"]')).toBeVisible({ timeout: 15_000 });
+  await expect(cy.page.locator('[data-page="MatchingPageWidget"]')).toBeVisible({ timeout: 15_000 });
+
+  const p = ari.page;
+  await p.goto('/');
+  await expect(cardOf(p, 'Bea')).toBeVisible({ timeout: 15_000 });
+  await p.getByRole('button', { name: 'Like this photo' }).click();
+  const photoSheet = p.getByTestId('photo-like-sheet');
+  await expect(photoSheet.getByRole('textbox', { name: 'Comment' })).toBeFocused();
+  await photoSheet.getByRole('textbox', { name: 'Comment' }).fill('Great view!');
+  await expect(p.locator('.ff-modal-sheet.ff-shown')).toHaveCount(1);
+  await p.screenshot({ path: test.info().outputPath('photo-like.png') });
+  await photoSheet.getByRole('button', { name: 'Send like' }).click();
+  await expect(p.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
+  await expect(banner(bea.page, 'Someone liked your image')).toBeVisible({ timeout: 15_000 });
+  const toBea = await bea.account.db.collection('notifications').where('user', '==', bRef).get();
+  expect(toBea.docs.map((d) => d.get('right_swipe.image.message'))).toEqual(['Great view!']);
+  await expect
+    .poll(async () => (await bea.account.db.collection('chat').where('users', 'array-contains', bRef).get()).docs[0]?.get('last_message'))
+    .toBe('Liked and commented on your photo');
+  await p.getByRole('button', { name: 'Close' }).click();
+
+  await expect(cardOf(p, 'Cy')).toBeVisible();
+  await p.getByRole('button', { name: 'Like this answer' }).click();
+  const answerSheet = p.getByTestId('answer-like-sheet');
+  await expect(answerSheet).toContainText('Lisbon by train');
+  await answerSheet.getByRole('textbox', { name: 'Comment' }).fill('Me too');
+  await expect(p.locator('.ff-modal-sheet.ff-shown')).toHaveCount(1);
+  await p.screenshot({ path: test.info().outputPath('answer-like.png') });
+  await answerSheet.getByRole('button', { name: 'Send like' }).click();
+  await expect(p.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
+  await expect(banner(cy.page, 'Someone liked your answer')).toBeVisible({ timeout: 15_000 });
+  const toCy = await cy.account.db.collection('notifications').where('user', '==', cRef).get();
+  expect(toCy.docs.map((d) => d.get('right_swipe.question.message'))).toEqual(['Me too']);
+  await expect
+    .poll(async () => (await cy.account.db.collection('chat').where('users', 'array-contains', cRef).get()).docs[0]?.get('last_message'))
+    .toBe('Liked your answer!');
+  await Promise.all([ari.close(), bea.close(), cy.close()]);
+});

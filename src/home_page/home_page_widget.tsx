@@ -19,6 +19,7 @@ export function HomePageWidget() {
       data-page="HomePageWidget"
       style={{
         position: 'relative',
+        isolation: 'isolate',
         height: '100%',
         overflow: 'hidden',
         background: '#ffffff url("/assets/images/Home_page.png") center / 100% 100% no-repeat',

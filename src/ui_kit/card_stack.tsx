@@ -115,7 +115,7 @@ export function CardStack({
   if (flying && flying.index + 2 < cardCount) shown.unshift({ index: flying.index + 2, role: 'behind' });
 
   return (
-    <div data-testid="card-stack" data-position={position} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-testid="card-stack" data-position={position} style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
       {shown.map(({ index, role }) => {
         let transform = 'none';
         let transition = `transform ${SWIPE_OUT_MS}ms ease-out`;

@@ -90,7 +90,7 @@ function Header({ user, onClose, rightCloses }: { user: UserRecord; onClose: () 
 /** The sheet's frame: a strong blur over the screen, flexible space 1 : 2 : 3 around header and card. */
 function SheetFrame({ header, children, background }: { header: ReactElement; children: ReactElement; background?: string }) {
   return (
-    <BlurBackdrop sigma={10} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}>
+    <BlurBackdrop sigma={10} style={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', background }}>
       <div style={{ flex: 1 }} />
       {header}
       <div style={{ flex: 2 }} />
@@ -112,7 +112,8 @@ export function BottomsentLikeCommentWidget({
   const model = useModel(BottomsentLikeCommentModel);
   const text = useListenable(model.textController);
   const nav = useNavigator();
-  useEffect(() => model.textFieldFocusNode.requestFocus(), [model]);
+  // Focused at once without scrolling the sheet while it still slides in.
+  useEffect(() => model.textFieldFocusNode.context?.focus({ preventScroll: true }), [model]);
   return (
     <SheetFrame header={<Header user={user} onClose={() => nav.pop()} rightCloses={false} />}>
       <div
@@ -164,7 +165,8 @@ export function SentLiketheAnswerWidget({
   const model = useModel(SentLiketheAnswerModel);
   const text = useListenable(model.textController);
   const nav = useNavigator();
-  useEffect(() => model.textFieldFocusNode.requestFocus(), [model]);
+  // Focused at once without scrolling the sheet while it still slides in.
+  useEffect(() => model.textFieldFocusNode.context?.focus({ preventScroll: true }), [model]);
   return (
     <SheetFrame background="#00000060" header={<Header user={user} onClose={() => nav.pop()} rightCloses={true} />}>
       <div

@@ -56,6 +56,7 @@ function LikerTile({ notification, superLike }: { notification: NotificationsRec
         cursor: 'pointer',
         background: superLike ? '#F7F7F8' : 'transparent',
         textAlign: 'left',
+        fontFamily: 'inherit',
       }}
     >
       {liker.photoUrl ? (
@@ -110,6 +111,7 @@ export function HomePagelikesWidget(): ReactElement {
           border: 'none',
           borderBottom: `1px solid ${selected ? theme.primary : 'transparent'}`,
           background: 'transparent',
+          fontFamily: 'inherit',
           fontSize: 15,
           fontWeight: 500,
           color: selected ? '#14181B' : '#8C8C8C',

@@ -125,7 +125,7 @@ export function MatchingPageWidget({ tourFocusNodes, tour }: { tourFocusNodes: r
       onTouchMove={(e) => pull.current?.move(e.touches[0].clientY, e.currentTarget.scrollTop)}
       onTouchEnd={() => pull.current?.end()}
       onWheel={(e) => pull.current?.wheel(e.deltaY, e.currentTarget.scrollTop)}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', isolation: 'isolate' }}
     >
       <div style={{ position: 'relative', height: '93vh', display: 'flex', flexDirection: 'column' }}>
         <div
