@@ -182,3 +182,117 @@ test('likes on a photo and on an answer carry their comment, push their text and
     .toBe('Liked your answer!');
   await Promise.all([ari.close(), bea.close(), cy.close()]);
 });
+
+test('Reverse brings back a dislike, not a like, and no card for a dislike given on a profile page', async ({ browser, backendUrl }) => {
+  const spot = newSpot();
+  const dan = await newCandidate(backendUrl, 'Dan', spot);
+  const eve = await newCandidate(backendUrl, 'Eve', spot);
+  await newCandidate(backendUrl, 'Fay', spot);
+  const ari = await newPhone(browser, backendUrl, 'Ari', spot);
+  const me = ari.account.db.doc(`user/${ari.account.uid}`);
+  const leftSwipe = async () => ((await me.get()).get('left_swipe') ?? []).map((r: { path: string }) => r.path);
+  // Gus, far away and not in the deck, liked Ari.
+  const gus = await newCandidate(backendUrl, 'Gus', newSpot());
+  await gus.db.collection('notifications').add({
+    swiper: gus.db.doc(`user/${gus.uid}`),
+    user: gus.db.doc(`user/${ari.account.uid}`),
+    matching: true,
+    right_swipe: { user: gus.db.doc(`user/${ari.account.uid}`), is_simple_like: true, is_not_super_like: true, super_like: false },
+    created_at: new Date(),
+    matched: false,
+    notif_status: false,
+  });
+  const p = ari.page;
+  await p.goto('/');
+
+  await cardOf(p, 'Dan').getByRole('button', { name: 'Dislike' }).click();
+  await expect(cardOf(p, 'Eve')).toBeVisible();
+  await expect.poll(leftSwipe).toEqual([`user/${dan.uid}`]);
+  await cardOf(p, 'Eve').getByRole('button', { name: 'Reverse' }).click();
+  await expect(cardOf(p, 'Dan')).toBeVisible();
+  await expect(p.getByTestId('candidate-details')).toContainText('Dan likes long walks.');
+  await expect.poll(leftSwipe).toEqual([]);
+
+  await cardOf(p, 'Dan').getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(cardOf(p, 'Eve')).toBeVisible();
+  await cardOf(p, 'Eve').getByRole('button', { name: 'Reverse' }).click();
+  await expect(cardOf(p, 'Dan')).toHaveCount(0);
+  await expect(cardOf(p, 'Eve')).toBeVisible();
+
+  await openMenu(p, 'Likes');
+  await p.getByTestId('liker-tile').click();
+  await p.locator('[data-page="UserProfileWidget"]').getByRole('button', { name: 'Dislike' }).click();
+  await expect.poll(leftSwipe).toEqual([`user/${gus.uid}`]);
+  await expect(p.locator('[data-page="UserProfileWidget"]')).toHaveCount(0);
+  await p.getByRole('button', { name: 'Back' }).click();
+  await expect(p.locator('[data-page="HomePagelikesWidget"]')).toHaveCount(0);
+  await cardOf(p, 'Eve').getByRole('button', { name: 'Reverse' }).click();
+  await expect.poll(leftSwipe).toEqual([]);
+  await expect(cardOf(p, 'Eve')).toBeVisible();
+  await expect(p.locator('[data-page="MatchingPageWidget"]').getByTestId('candidate-details')).toContainText('Eve likes long walks.');
+  await Promise.all([ari.close(), dan.db.terminate(), eve.db.terminate(), gus.db.terminate()]);
+});
+
+test('the controls: filter left and applied, Zestro refused and granted, the menu pages and the map from above', async ({
+  browser,
+  backendUrl,
+}) => {
+  const spot = newSpot();
+  const dan = await newCandidate(backendUrl, 'Dan', spot);
+  const ari = await newPhone(browser, backendUrl, 'Ari', spot);
+  const p = ari.page;
+  await p.goto('/');
+  await expect(cardOf(p, 'Dan')).toBeVisible({ timeout: 15_000 });
+
+  // Left without a result: no reload. A candidate who signed up earlier shows only after "Apply".
+  await newCandidate(backendUrl, 'Ada', spot, { extra: { created_time: new Date(2000, 0, 1) } });
+  await p.getByRole('button', { name: 'Filter' }).click();
+  const filter = p.locator('[data-page="FilterWidget"]');
+  await expect(filter).toContainText('Radius: 50 km');
+  await filter.getByRole('button', { name: 'Back' }).click();
+  await expect(cardOf(p, 'Dan')).toBeVisible();
+  await expect(cardOf(p, 'Ada')).toHaveCount(0);
+  await p.getByRole('button', { name: 'Filter' }).click();
+  await filter.getByRole('button', { name: 'Apply' }).click();
+  await expect(cardOf(p, 'Ada')).toBeVisible();
+
+  // Zestro without the location permission: the consent dialog, "Deny" and "Accept".
+  await p.getByRole('switch', { name: 'Zestro' }).click();
+  await p.getByRole('button', { name: 'Deny' }).click();
+  await expect(p.getByRole('button', { name: 'Deny' })).toHaveCount(0);
+  await expect(p.getByRole('switch', { name: 'Zestro' })).toHaveAttribute('aria-checked', 'false');
+  await p.getByRole('switch', { name: 'Zestro' }).click();
+  await p.getByRole('button', { name: 'Accept' }).click();
+  await expect(p.locator('#tivora-settings-help')).toBeVisible();
+  await p.reload();
+
+  // The menu's three pages.
+  for (const [item, name] of [
+    ['Likes', 'HomePagelikesWidget'],
+    ['Notifications', 'NotificationsWidget'],
+    ['My profile', 'MyprofileWidget'],
+  ] as const) {
+    await openMenu(p, item);
+    await expect(p.locator(`[data-page="${name}"]`)).toBeVisible();
+    await p.goBack();
+    await expect(p.locator(`[data-page="${name}"]`)).toHaveCount(0);
+  }
+
+  // The bird: the map slides in from above.
+  await p.getByRole('button', { name: 'Date ideas map' }).click();
+  await expect(p.locator('.ff-from-top [data-page="DatingIdeasMapWidget"]')).toBeVisible();
+  await p.getByRole('button', { name: 'Back' }).click();
+  await ari.close();
+
+  // Zestro with the location permission: the explainer the first time, then the settings sheet.
+  const bea = await newPhone(browser, backendUrl, 'Bea', spot, { geolocation: true });
+  await bea.page.goto('/');
+  await expect(cardOf(bea.page, 'Dan')).toBeVisible({ timeout: 15_000 });
+  await bea.page.getByRole('switch', { name: 'Zestro' }).click();
+  await expect(bea.page.locator('[data-page="WhatisZestroWidget"]')).toBeVisible();
+  await bea.page.getByRole('button', { name: 'Okay' }).click();
+  await expect(bea.page.locator('[data-page="ZestroSettingsBottomWidget"]')).toBeVisible();
+  await expect(bea.page.getByRole('switch', { name: 'Zestro' })).toHaveAttribute('aria-checked', 'true');
+  expect(await bea.page.evaluate(() => localStorage.getItem('tivora.prefs.ff_zestro'))).toContain('true');
+  await Promise.all([bea.close(), dan.db.terminate()]);
+});
