@@ -59,7 +59,8 @@ export function CardStack({
 }: {
   controller: CardStackController;
   cardCount: number;
-  cardBuilder: (index: number) => ReactNode;
+  /** Builds a card; `isTop` is false for the card behind and the one flying out. */
+  cardBuilder: (index: number, isTop: boolean) => ReactNode;
   /** Names each card, so the controller can tell which one a bring-back returns. */
   cardKey: (index: number) => string;
   onSwipe: (index: number, direction: SwipeDirection) => void;
@@ -141,7 +142,7 @@ export function CardStack({
               pointerEvents: role === 'top' ? 'auto' : 'none',
             }}
           >
-            {cardBuilder(index)}
+            {cardBuilder(index, role === 'top')}
           </div>
         );
       })}

@@ -91,12 +91,12 @@ export function MatchingPageWidget({ tourFocusNodes, tour }: { tourFocusNodes: r
         cardCount={paging.deckList.length}
         cardKey={(i) => paging.deckList[i].reference.path}
         onSwipe={(index, direction) => void model.onSwipe(index, direction, nav)}
-        cardBuilder={(i) => (
+        cardBuilder={(i, isTop) => (
           <MatchingUserCardWidget
             user={paging.deckList[i]}
             hideButtons={false}
             swiperController={model.cardController}
-            tourFocusNodes={tourFocusNodes}
+            tourFocusNodes={isTop ? tourFocusNodes : undefined}
             onReverse={(user) => model.showInDetails(user)}
           />
         )}
