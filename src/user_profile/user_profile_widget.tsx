@@ -11,7 +11,7 @@ import { UserDetailMatchingPage } from '../components/matching/user_detail_match
 import { CustomLocalState } from '../custom_code/custom_local_state';
 import { hapticImpact } from '../platform/device';
 import { AppIconButton } from '../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss } from '../ui_kit/app_theme';
+import { AppTheme, colorToCss, fontFamilyCss } from '../ui_kit/app_theme';
 import { BlurBackdrop } from '../ui_kit/blur_backdrop';
 import { FocusNode } from '../ui_kit/controllers';
 import type { Navigator } from '../ui_kit/nav/navigator';
@@ -31,6 +31,9 @@ export class UserProfileModel extends PageModel {
     );
   }
 }
+
+/** Light translucent blue (0x2737B5FF, alpha first) behind the cross and like glyphs. */
+const TRANSLUCENT_BLUE = colorToCss(0x2737b5ff);
 
 type Decision = 'dislike' | 'like' | 'superLike';
 
@@ -62,7 +65,7 @@ function LikeBackRow({ user }: { user: UserRecord }): ReactElement {
           label="Dislike"
           buttonSize={55}
           borderRadius={28}
-          fillColor="#2737B5FF"
+          fillColor={TRANSLUCENT_BLUE}
           icon={<Glyph {...CROSS_GLYPH} size={30} color={theme.primary} />}
           onPressed={() => decide('dislike', user, nav)}
         />
@@ -80,7 +83,7 @@ function LikeBackRow({ user }: { user: UserRecord }): ReactElement {
           label="Like"
           buttonSize={55}
           borderRadius={28}
-          fillColor="#2737B5FF"
+          fillColor={TRANSLUCENT_BLUE}
           icon={<Glyph {...LIKE_GLYPH} size={22} color={theme.primary} />}
           onPressed={() => decide('like', user, nav)}
         />
