@@ -282,6 +282,11 @@ test('the controls: filter left and applied, Zestro refused and granted, the men
   await p.getByRole('button', { name: 'Date ideas map' }).click();
   await expect(p.locator('.ff-from-top [data-page="DatingIdeasMapWidget"]')).toBeVisible();
   await p.getByRole('button', { name: 'Back' }).click();
+  await expect(p.locator('[data-page="DatingIdeasMapWidget"]')).toHaveCount(0);
+  // Pulling the deck down at its top opens the map too, without a spinner.
+  await p.locator('[data-page="MatchingPageWidget"]').dispatchEvent('wheel', { deltaY: -200 });
+  await expect(p.locator('.ff-from-top [data-page="DatingIdeasMapWidget"]')).toBeVisible();
+  await p.getByRole('button', { name: 'Back' }).click();
   await ari.close();
 
   // Zestro with the location permission: the explainer the first time, then the settings sheet.

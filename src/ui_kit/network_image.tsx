@@ -57,7 +57,8 @@ export function NetworkImage({ src, alt = '', style }: { src: string; alt?: stri
         if (!abort.signal.aborted) setUrl(u);
       },
       () => {
-        if (!abort.signal.aborted) setFailed(true);
+        // A download the page may not read (another origin without CORS) can still be shown as is.
+        if (!abort.signal.aborted) setUrl(src);
       },
     );
     return () => abort.abort();
@@ -66,7 +67,15 @@ export function NetworkImage({ src, alt = '', style }: { src: string; alt?: stri
   if (url) {
     return (
       <div style={box}>
-        <img src={url} alt={alt} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          src={url}
+          alt={alt}
+          onError={() => {
+            setUrl(null);
+            setFailed(true);
+          }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </div>
     );
   }
