@@ -52,6 +52,17 @@ function likeNote(db: Firestore, swiper: string, user: string): DocumentData {
   };
 }
 
+/** The profile of `who`, who liked `other`. */
+function liker(who: string, other: string, db: Firestore): DocumentData {
+  return { uid: who, right_swipe: [{ user: db.doc(`user/${other}`), is_simple_like: true }] };
+}
+
+/** Ann and Bob liked each other. */
+const mutual: Record<string, Data> = {
+  'user/ann': (db) => liker('ann', 'bob', db),
+  'user/bob': (db) => liker('bob', 'ann', db),
+};
+
 /** A new match chat of `a` (user_a) and `b` (user_b). */
 function matchChat(db: Firestore, a: string, b: string): DocumentData {
   return {
@@ -240,14 +251,37 @@ const ROWS: Row[] = [
     query: (db) => db.collection('chat').where('user_a', '==', db.doc('user/ann')).where('user_b', '==', db.doc('user/bob')),
     allowed: ['ann', 'bob'],
   },
-  { op: 'create', path: 'chat/ann_bob', data: (db) => matchChat(db, 'bob', 'ann'), allowed: ['ann', 'bob'] },
-  { op: 'create', path: 'chat/c', data: (db) => matchChat(db, 'ann', 'bob'), allowed: ['ann', 'bob'], note: 'automatic id' },
-  { op: 'create', path: 'chat/c', data: (db) => matchChat(db, 'ann', 'cy'), allowed: ['ann'], note: 'ann and cy' },
-  { op: 'create', path: 'chat/ann_cy', data: (db) => matchChat(db, 'ann', 'bob'), allowed: [], note: 'id of another pair' },
-  { op: 'create', path: 'chat/c', data: (db) => ({ ...matchChat(db, 'ann', 'bob'), last_message: 'Hi' }), allowed: [], note: 'other key' },
+  { op: 'create', path: 'chat/ann_bob', seed: mutual, data: (db) => matchChat(db, 'bob', 'ann'), allowed: ['ann', 'bob'] },
+  { op: 'create', path: 'chat/c', seed: mutual, data: (db) => matchChat(db, 'ann', 'bob'), allowed: ['ann', 'bob'], note: 'automatic id' },
   {
     op: 'create',
     path: 'chat/c',
+    seed: { 'user/ann': (db) => liker('ann', 'bob', db), 'user/bob': { uid: 'bob' } },
+    data: (db) => matchChat(db, 'ann', 'bob'),
+    allowed: ['bob'],
+    note: 'only ann liked',
+  },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: { 'user/cy': (db) => liker('cy', 'ann', db) },
+    data: (db) => matchChat(db, 'ann', 'cy'),
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  { op: 'create', path: 'chat/ann_cy', seed: mutual, data: (db) => matchChat(db, 'ann', 'bob'), allowed: [], note: 'id of another pair' },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: mutual,
+    data: (db) => ({ ...matchChat(db, 'ann', 'bob'), last_message: 'Hi' }),
+    allowed: [],
+    note: 'other key',
+  },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: mutual,
     data: (db) => ({ ...matchChat(db, 'ann', 'bob'), user_a: db.doc('user/cy') }),
     allowed: [],
     note: 'user_a not in users',

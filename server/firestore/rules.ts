@@ -54,11 +54,20 @@ function chatPeople(chat: MapValue | null): string[] {
 
 const inChat = (r: RuleRequest, chat: MapValue | null) => chatPeople(chat).includes(userPath(r.caller));
 
-/** A new match chat: its two people, the caller one of them, and only the keys a match writes. */
+/** Whether the person at `path` has a like of the caller in their `right_swipe`. */
+function likedCaller(r: RuleRequest, path: string): boolean {
+  return listOf(r.get(path)?.right_swipe).some((l) => isRefTo((l as MapValue | null)?.user, userPath(r.caller)));
+}
+
+/**
+ * A new match chat: its two people, the caller one of them and liked by the other, and only the keys
+ * a match writes.
+ */
 const createsMatchChat: Rule = (r) => {
   const a = r.after!;
   const people = chatPeople(a);
   if (people.length !== 2 || people[0] === people[1] || !people.includes(userPath(r.caller))) return false;
+  if (!likedCaller(r, people.find((p) => p !== userPath(r.caller))!)) return false;
   if (!isRefTo(a.user_a, people[0]) || !isRefTo(a.user_b, people[1]) || !isRefTo(a.last_message_sent_by, people[1])) return false;
   const uidOf = (p: string) => p.slice('user/'.length);
   if (r.vars.chatId.includes('_') && r.vars.chatId !== people.map(uidOf).sort().join('_')) return false;

@@ -7,7 +7,7 @@ import { toRecords } from '../backend/backend';
 import type { MatchingFilterStruct } from '../backend/schema/structs/matching_filter_struct';
 import { UserRecord } from '../backend/schema/user_record';
 import { CustomLocalState } from '../custom_code/custom_local_state';
-import type { DocumentSnapshot, Firestore, Query, QuerySnapshot } from '../platform/firestore';
+import type { DocumentReference, DocumentSnapshot, Firestore, Query, QuerySnapshot } from '../platform/firestore';
 import { ChangeNotifier } from '../ui_kit/change_notifier';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { BASIC_RADIUS_KM, basicFilterUser, filterUser, pointOf, withinRadius } from './candidate_filters';
@@ -51,8 +51,64 @@ export function candidatesOf(
 ): UserRecord[] {
   const excluded = exclusionSet(me);
   const fresh = excluded.size === 0 ? [...records] : records.filter((r) => !excluded.has(r.reference.path));
-  if (filter) return filterUser(fresh, filter, me);
-  return basicFilterUser(withinRadius(fresh, pointOf(me), BASIC_RADIUS_KM, me), me);
+  return applyFilters(fresh, me, filter);
+}
+
+function applyFilters(candidates: UserRecord[], me: UserRecord, filter: MatchingFilterStruct | null): UserRecord[] {
+  if (filter) return filterUser(candidates, filter, me);
+  return basicFilterUser(withinRadius(candidates, pointOf(me), BASIC_RADIUS_KM, me), me);
+}
+
+/**
+ * The candidates of a page, each with the snapshot it came from. The people already decided on are
+ * left out before their records are built: a page of them costs next to nothing.
+ */
+export function candidatesOfPage(
+  snapshot: QuerySnapshot,
+  me: UserRecord,
+  filter: MatchingFilterStruct | null,
+): { candidates: UserRecord[]; snapshots: Map<UserRecord, DocumentSnapshot> } {
+  const excluded = exclusionSet(me);
+  const fresh = excluded.size === 0 ? snapshot.docs : snapshot.docs.filter((d) => !excluded.has(d.ref.path));
+  const candidates = applyFilters(toRecords(fresh, UserRecord.fromSnapshot), me, filter);
+  const byPath = new Map<string, DocumentSnapshot>();
+  for (const d of fresh) byPath.set(d.ref.path, d);
+  const snapshots = new Map<UserRecord, DocumentSnapshot>();
+  for (const r of candidates) snapshots.set(r, byPath.get(r.reference.path)!);
+  return { candidates, snapshots };
+}
+
+export interface CandidatePage {
+  /** Empty when the pages ran out first. */
+  candidates: UserRecord[];
+  snapshots: Map<UserRecord, DocumentSnapshot>;
+}
+
+/**
+ * The next candidates after `cursor` (from the first page without one): reads the signed-in user
+ * afresh for each page, so recent decisions count, and goes on page by page until one brings
+ * candidates or comes back empty. Null when `isCurrent` says the caller no longer wants them.
+ */
+export async function loadCandidates(
+  db: Firestore,
+  meRef: DocumentReference,
+  filter: MatchingFilterStruct | null,
+  cursor: DocumentSnapshot | null,
+  options: { isCurrent?: () => boolean; page?: (cursor: DocumentSnapshot | null) => Promise<QuerySnapshot> } = {},
+): Promise<CandidatePage | null> {
+  const current = options.isCurrent ?? (() => true);
+  const page = options.page ?? ((at) => pageQuery(db, at).get());
+  let at = cursor;
+  for (;;) {
+    const me = await UserRecord.getDocumentOnce(meRef);
+    if (!current()) return null;
+    const snapshot = await page(at);
+    if (!current()) return null;
+    if (snapshot.empty) return { candidates: [], snapshots: new Map() };
+    const found = candidatesOfPage(snapshot, me, filter);
+    if (found.candidates.length > 0) return found;
+    at = snapshot.docs[snapshot.docs.length - 1];
+  }
 }
 
 export interface CandidatePagingOptions extends SwipeActor {
@@ -128,11 +184,9 @@ export class CandidatePaging extends ChangeNotifier {
 
   /** The candidates of one page: records built, exclusions and filters applied. */
   private pageCandidates(snapshot: QuerySnapshot, me: UserRecord): UserRecord[] {
-    const records = toRecords(snapshot.docs, UserRecord.fromSnapshot);
-    const bySnapshot = new Map(snapshot.docs.map((d) => [d.ref.path, d]));
-    const out = candidatesOf(records, me, this.filter);
-    for (const r of out) this.snapshots.set(r, bySnapshot.get(r.reference.path)!);
-    return out;
+    const { candidates, snapshots } = candidatesOfPage(snapshot, me, this.filter);
+    for (const [r, snap] of snapshots) this.snapshots.set(r, snap);
+    return candidates;
   }
 
   /** Loads the first page into the deck; `firstLoad` is false after each result of the filter screen. */
@@ -187,38 +241,32 @@ export class CandidatePaging extends ChangeNotifier {
 
   /** Pages after `cursor` until one brings candidates or comes back empty; stale chains stop. */
   private async chain(cursor: DocumentSnapshot, generation: number): Promise<void> {
-    let at = cursor;
-    for (;;) {
-      let me: UserRecord;
-      let snapshot: QuerySnapshot;
-      try {
-        me = await this.readMe();
-        if (generation !== this.generation) return;
-        snapshot = await this.page(at);
-      } catch (error) {
-        console.error(`Error querying user: ${String((error as Error)?.message ?? error)}`);
-        return;
-      }
-      if (generation !== this.generation) return;
-      if (snapshot.empty) {
-        if (this.deckList.length === 0) this.change(() => (this.swiperStatus = StatusSwipe.empty));
-        return;
-      }
-      const candidates = this.pageCandidates(snapshot, me);
-      if (candidates.length > 0) {
-        this.change(() => {
-          this.deckList = [...this.deckList, ...candidates];
-          this.arrived(candidates);
-          if (!this.detailsSet) {
-            this.listenerUser = candidates[0];
-            this.detailsSet = true;
-          }
-        });
-        this.maybeStartTour();
-        return;
-      }
-      at = snapshot.docs[snapshot.docs.length - 1];
+    let found: CandidatePage | null;
+    try {
+      found = await loadCandidates(this.actor.db, this.actor.me, this.filter, cursor, {
+        isCurrent: () => generation === this.generation,
+        page: (at) => this.page(at),
+      });
+    } catch (error) {
+      console.error(`Error querying user: ${String((error as Error)?.message ?? error)}`);
+      return;
     }
+    if (!found || generation !== this.generation) return;
+    if (found.candidates.length === 0) {
+      if (this.deckList.length === 0) this.change(() => (this.swiperStatus = StatusSwipe.empty));
+      return;
+    }
+    const { candidates, snapshots } = found;
+    for (const [r, snap] of snapshots) this.snapshots.set(r, snap);
+    this.change(() => {
+      this.deckList = [...this.deckList, ...candidates];
+      this.arrived(candidates);
+      if (!this.detailsSet) {
+        this.listenerUser = candidates[0];
+        this.detailsSet = true;
+      }
+    });
+    this.maybeStartTour();
   }
 
   private arrived(candidates: readonly UserRecord[]): void {

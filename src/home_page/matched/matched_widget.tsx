@@ -78,7 +78,7 @@ export function MatchedWidget(params: MatchedParams): ReactElement {
       <img
         src="/assets/images/OBJECTS.png"
         alt=""
-        style={{ position: 'absolute', width: 272, height: 94, right: -60, top: 70, pointerEvents: 'none' }}
+        style={{ position: 'absolute', width: 272, height: 94, right: -90, top: 4, pointerEvents: 'none' }}
       />
       <div style={{ padding: '48px 16px 0', display: 'flex' }}>
         <AppIconButton
@@ -92,7 +92,7 @@ export function MatchedWidget(params: MatchedParams): ReactElement {
       <h1
         style={{
           ...textStyleCss({ fontFamily: 'SF Pro Display', fontSize: 36, fontWeight: 700, color: '#fff' }),
-          margin: '16px 0 0',
+          margin: '28px 0 0',
           textAlign: 'center',
         }}
       >
