@@ -3,6 +3,8 @@
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, type ReactElement, use } from 'react';
 import type { MatchedParams } from './home_page/matched/matched_model';
+import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
+import type { UserRecord } from './backend/schema/user_record';
 import type { DocumentReference } from './platform/firestore';
 
 /** The arguments of a route builder: none for a screen without props. */
@@ -64,5 +66,16 @@ export const AppRoutes = {
   ),
   zestroPopUp: lazyScreen<{ zestroRef: DocumentReference }>(() =>
     import('./zestro_kalomeet/zestro_pop_up_widget').then((m) => m.ZestroPopUpWidget),
+  ),
+  homePageLikes: lazyScreen<object>(() => import('./home_page/home_pagelikes/home_pagelikes_widget').then((m) => m.HomePagelikesWidget)),
+  userProfile: lazyScreen<{ user: UserRecord; fromLikes?: boolean }>(() =>
+    import('./user_profile/user_profile_widget').then((m) => m.UserProfileWidget),
+  ),
+  filter: lazyScreen<{ filter: MatchingFilterStruct }>(() => import('./filter/filter_widget').then((m) => m.FilterWidget)),
+  myProfile: lazyScreen<object>(() => import('./my_profile/myprofile_widget').then((m) => m.MyprofileWidget)),
+  datingIdeasMap: lazyScreen<object>(() => import('./map_pages/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
+  whatIsZestro: lazyScreen<object>(() => import('./zestro_kalomeet/whatis_zestro_widget').then((m) => m.WhatisZestroWidget)),
+  zestroSettingsBottom: lazyScreen<object>(() =>
+    import('./zestro_kalomeet/zestro_settings_bottom_widget').then((m) => m.ZestroSettingsBottomWidget),
   ),
 };
