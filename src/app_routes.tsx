@@ -2,7 +2,9 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { ImageSelectorModel } from './custom_code/image_selector_model';
 import type { DocumentReference } from './platform/firestore';
+import type { LatLng } from './ui_kit/lat_lng';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
@@ -18,6 +20,21 @@ export const AppRoutes = {
   ),
   signUpFirstName: lazyScreen<object>(() =>
     import('./auth/sign_up_first_name/sign_up_first_name_widget').then((m) => m.SignUpFirstNameWidget),
+  ),
+  signUpInterests: lazyScreen<object>(() =>
+    import('./auth/sign_up_interests/sign_up_interests_widget').then((m) => m.SignUpInterestsWidget),
+  ),
+  signUpPhotos: lazyScreen<object>(() => import('./auth/sign_up_photos/sign_up_photos_widget').then((m) => m.SignUpPhotosWidget)),
+  cropPhoto: lazyScreen<{ photoSlot: ImageSelectorModel }>(() => import('./auth/crop_photo/crop_photo_widget').then((m) => m.CropPhotoWidget)),
+  editPhoto: lazyScreen<{ photoSlot: ImageSelectorModel }>(() => import('./auth/edit_photo/edit_photo_widget').then((m) => m.EditPhotoWidget)),
+  signUpQuestions: lazyScreen<object>(() =>
+    import('./auth/sign_up_questions/sign_up_questions_widget').then((m) => m.SignUpQuestionsWidget),
+  ),
+  signUpMapLocation: lazyScreen<object>(() =>
+    import('./auth/sign_up_map_location/sign_up_map_location_widget').then((m) => m.SignUpMapLocationWidget),
+  ),
+  signUpSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown }>(() =>
+    import('./auth/sign_up_search_location/sign_up_search_location_widget').then((m) => m.SignUpSearchLocationWidget),
   ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
