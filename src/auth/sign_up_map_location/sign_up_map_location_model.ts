@@ -80,7 +80,7 @@ export class SignUpMapLocationModel extends PageModel implements SaveLocationScr
    * The current-location button, once the permission is held: the device position becomes the
    * chosen point, the camera goes there and the card shows its address.
    */
-  async useCurrentLocation(): Promise<void> {
+  async goToCurrentLocation(): Promise<void> {
     const position = await getCurrentUserLocation(DEFAULT_LOCATION);
     this.safeSetState(() => {
       this.currentUserLocationValue = position;

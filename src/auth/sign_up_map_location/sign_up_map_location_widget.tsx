@@ -127,7 +127,7 @@ export function SignUpMapLocationWidget(): ReactElement {
                 model.safeSetState();
                 return;
               }
-              await model.useCurrentLocation();
+              await model.goToCurrentLocation();
             }}
             style={{
               pointerEvents: 'auto',
@@ -157,6 +157,8 @@ export function SignUpMapLocationWidget(): ReactElement {
               <span
                 data-testid="current-address"
                 style={{
+                  flex: 1,
+                  minWidth: 0,
                   fontSize: 15,
                   color: '#000000',
                   whiteSpace: 'nowrap',

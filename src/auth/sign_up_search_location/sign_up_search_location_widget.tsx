@@ -55,7 +55,6 @@ export function SignUpSearchLocationWidget({ onSelect }: { onSelect: (point: Lat
       {field.text !== '' ? (
         <ul aria-label="Suggestions" style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, background: '#FFFFFF', borderRadius: 16, overflow: 'hidden' }}>
           {model.suggestions.map((text, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may repeat
             <li key={`${i}:${text}`}>
               <button
                 type="button"

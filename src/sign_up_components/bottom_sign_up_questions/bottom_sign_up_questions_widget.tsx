@@ -118,7 +118,6 @@ export function BottomSignUpQuestionsWidget(): ReactElement {
       <div id="question-tab-panel" role="tabpanel" aria-label={current.title} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
         {prompts.map((prompt, i) => (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: prompts may repeat within a bank
             key={`${i}:${prompt}`}
             type="button"
             onClick={() => void pickPrompt(prompt)}
