@@ -21,6 +21,12 @@ export const AppRoutes = {
   signUpFirstName: lazyScreen<object>(() =>
     import('./auth/sign_up_first_name/sign_up_first_name_widget').then((m) => m.SignUpFirstNameWidget),
   ),
+  signUpAge: lazyScreen<object>(() => import('./auth/sign_up_age/sign_up_age_widget').then((m) => m.SignUpAgeWidget)),
+  signUpPickAge: lazyScreen<object>(() => import('./auth/sign_up_pick_age/sign_up_pick_age_widget').then((m) => m.SignUpPickAgeWidget)),
+  signUpGender: lazyScreen<object>(() => import('./auth/sign_up_gender/sign_up_gender_widget').then((m) => m.SignUpGenderWidget)),
+  signUpLikeToDate: lazyScreen<object>(() => import('./auth/sign_up_like_to_date/sign_up_like_to_date_widget').then((m) => m.SignUpLikeToDateWidget)),
+  signUpDatingGoals: lazyScreen<object>(() => import('./auth/sign_up_dating_goals/sign_up_dating_goals_widget').then((m) => m.SignUpDatingGoalsWidget)),
+  signUpAboutMe: lazyScreen<object>(() => import('./auth/sign_up_about_me/sign_up_about_me_widget').then((m) => m.SignUpAboutMeWidget)),
   signUpInterests: lazyScreen<object>(() =>
     import('./auth/sign_up_interests/sign_up_interests_widget').then((m) => m.SignUpInterestsWidget),
   ),
