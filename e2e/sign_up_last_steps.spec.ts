@@ -1,18 +1,15 @@
 // Two people sign up at once on a fresh backend, from the SMS code to the home screen: interests,
 // photos (crop, caption, a refused upload), profile questions (a too-short answer, a cleared and
 // re-answered question) and the home location; then their stored profiles are checked.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { startBackend } from '../server/backend';
-import { loadConfig } from '../server/config';
-import { services } from '../server/services';
 import type { Firestore } from '../src/platform/firestore';
 import { newAccount } from './app_session';
-import { expect, test } from './fixtures';
+import { expect, test } from './fresh_backend';
 
 interface Person {
   digits: string;
+  gender: 'Female' | 'Male';
   code: string;
   e164: string;
   /** Location and notifications allowed; picks Austin in the search. */
@@ -23,6 +20,7 @@ interface Person {
 
 const ANA: Person = {
   digits: '6505550101',
+  gender: 'Female',
   code: '123456',
   e164: '+16505550101',
   allowed: true,
@@ -31,6 +29,7 @@ const ANA: Person = {
 };
 const BEN: Person = {
   digits: '6505550102',
+  gender: 'Male',
   code: '654321',
   e164: '+16505550102',
   allowed: false,
@@ -42,30 +41,13 @@ const PHOTO = path.resolve('public/assets/images/Splash_screen4x.jpg');
 const DEFAULT_POINT = { latitude: 37.773972, longitude: -122.431297 };
 const DEVICE_POINT = { latitude: 37.7793, longitude: -122.4193 };
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let dataDir: string;
+/** The page of that view, leaving pages (still drawn for their exit) left out. */
+const pageOf = (page: Page, name: string) => page.locator(`[data-route="page"]:not([aria-hidden="true"]) [data-page="${name}"]`);
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue', exact: true });
 
-test.beforeAll(async () => {
-  dataDir = path.resolve('.cache/e2e-data', `sign-up-${Date.now()}-${process.pid}`);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const config = loadConfig({
-    ...process.env,
-    TIVORA_HOST: '127.0.0.1',
-    TIVORA_PORT: '0',
-    TIVORA_DATA_DIR: dataDir,
-    TIVORA_TEST_PHONE_NUMBERS: '+16505550101:123456,+16505550102:654321',
-  });
-  backend = await startBackend(config, services, () => {});
-});
-
-test.afterAll(async () => {
-  await backend?.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function phoneContext(browser: Browser, person: Person): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, baseURL: string, person: Person): Promise<BrowserContext> {
   return browser.newContext({
-    baseURL: backend.url,
+    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: false,
@@ -86,43 +68,54 @@ async function signInByPhone(page: Page, person: Person): Promise<string> {
   await page.getByLabel('Phone number').pressSequentially(person.digits);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByLabel('Verification code').pressSequentially(person.code);
-  await expect(page.locator('[data-page="SignUpFirstNameWidget"]')).toBeVisible({ timeout: 20_000 });
+  await expect(pageOf(page, 'SignUpFirstNameWidget')).toBeVisible({ timeout: 20_000 });
   return page.evaluate(() => {
     const session = localStorage.getItem('tivora.auth.session');
     return session ? ((JSON.parse(session) as { user?: { uid?: string } }).user?.uid ?? '') : '';
   });
 }
 
-/** What the first seven steps leave behind, written as they would write it; then the interests step opens. */
-async function seedFirstSteps(page: Page, person: Person): Promise<void> {
-  await page.goto('/harness.html');
-  await expect(page.locator('#root')).toContainText('harness ready');
-  await page.evaluate(async (name) => {
-    const h = (window as any).tivora.app_routes;
-    await h.ready();
-    await h.updateUser({ user_first_name: name, hide_profile: true });
-    h.seed({
-      choosenFirstName: name,
-      choosenDateOfBirth: '1994-03-12T00:00:00.000Z',
-      prefMinAge: 25,
-      prefMaxAge: 40,
-      choosenGender: 'Woman',
-      choosenGenderGroup: 2,
-      signUpLikeToDateList: ['Men'],
-      chosenDatingGoals: ['Long term'],
-      choosenOccupation: 'Engineer',
-      choosenHeightString: '170 cm',
-      choosenAboutMeDataList: [
-        { key: 'Occupation', value: 'Engineer' },
-        { key: 'Height', value: '170 cm' },
-      ],
-    });
-    await h.open('signUpInterests');
-  }, person.name);
+/** Steps 1 to 7: name, birth date, age range 25 to 40, gender, whom to date, a goal and three attributes. */
+async function firstSevenSteps(page: Page, person: Person) {
+  await page.getByLabel('First name').fill(person.name);
+  await continueButton(page).click();
+  await expect(pageOf(page, 'SignUpAgeWidget')).toBeVisible();
+  await page.getByRole('listbox', { name: 'Year', exact: true }).getByRole('option').first().click();
+  await continueButton(page).click();
+  await expect(pageOf(page, 'SignUpPickAgeWidget')).toBeVisible();
+  const low = page.getByRole('slider', { name: 'Minimum age', exact: true });
+  const high = page.getByRole('slider', { name: 'Maximum age', exact: true });
+  for (let i = 0; i < 8; i++) await low.press('ArrowRight');
+  for (let i = 0; i < 73; i++) await high.press('ArrowLeft');
+  await expect(page.getByTestId('age-range')).toHaveText('between 25 and 40');
+  await continueButton(page).click();
+  await expect(pageOf(page, 'SignUpGenderWidget')).toBeVisible();
+  await page.getByRole('radio', { name: person.gender, exact: true }).click();
+  await continueButton(page).click();
+  await expect(pageOf(page, 'SignUpLikeToDateWidget')).toBeVisible();
+  const other = person.gender === 'Female' ? 'Male' : 'Female';
+  await pageOf(page, 'SignUpLikeToDateWidget').getByRole('group', { name: other, exact: true }).getByRole('checkbox', { name: other, exact: true }).click();
+  await continueButton(page).click();
+  await expect(pageOf(page, 'SignUpDatingGoalsWidget')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Long term', exact: true }).click();
+  await continueButton(page).click();
+  await expect(pageOf(page, 'SignUpAboutMeWidget')).toBeVisible();
+  const done = page.getByRole('button', { name: 'Done', exact: true });
+  await page.getByRole('button', { name: 'Children', exact: true }).click();
+  await page.getByRole('radio', { name: 'Have kids', exact: true }).click();
+  await done.click();
+  await page.getByRole('button', { name: 'Ethnicity', exact: true }).click();
+  await page.getByRole('radio', { name: 'Black/African Descent', exact: true }).click();
+  await done.click();
+  await page.getByRole('button', { name: 'Height', exact: true }).click();
+  await page.getByRole('listbox', { name: 'feet', exact: true }).getByRole('option', { name: '5', exact: true }).click();
+  await page.getByRole('listbox', { name: 'inches', exact: true }).getByRole('option', { name: '9', exact: true }).click();
+  await done.click();
+  await continueButton(page).click();
 }
 
 async function interestsStep(page: Page, person: Person) {
-  const step = page.locator('[data-page="SignUpInterestsWidget"]');
+  const step = pageOf(page, 'SignUpInterestsWidget');
   await expect(step).toBeVisible();
   await expect(step.getByRole('heading', { name: 'What are your interests?' })).toBeVisible();
   await expect(step.getByText('5 minimum')).toBeVisible();
@@ -140,7 +133,7 @@ async function interestsStep(page: Page, person: Person) {
 }
 
 async function fillSlot(page: Page, slot: number, options: { caption?: string; refuseFirst?: boolean } = {}) {
-  const grid = page.locator('[data-page="SignUpPhotosWidget"]');
+  const grid = pageOf(page, 'SignUpPhotosWidget');
   const chooser = page.waitForEvent('filechooser');
   await grid.getByRole('button', { name: `Photo slot ${slot}`, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Add a photo' });
@@ -148,7 +141,7 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
   await sheet.getByRole('button', { name: slot % 2 === 0 ? 'Take a photo' : 'Upload from gallery' }).click();
   await (await chooser).setFiles(PHOTO);
 
-  const crop = page.locator('[data-page="CropPhotoWidget"]');
+  const crop = pageOf(page, 'CropPhotoWidget');
   await expect(crop.getByRole('heading', { name: 'Photo' })).toBeVisible();
   const frame = crop.getByRole('img', { name: 'Crop frame' });
   const box = (await frame.boundingBox())!;
@@ -161,7 +154,7 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
   if (slot === 0) await shot(page, 'crop');
   await crop.getByRole('button', { name: 'Done' }).click();
 
-  const confirm = page.locator('[data-page="EditPhotoWidget"]');
+  const confirm = pageOf(page, 'EditPhotoWidget');
   await expect(confirm.getByRole('heading', { name: 'Photo' })).toBeVisible();
   if (slot === 0) await expect(confirm.getByRole('button', { name: 'add description' })).toHaveCount(0);
   if (options.caption !== undefined) {
@@ -186,7 +179,7 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
 }
 
 async function photosStep(page: Page, person: Person) {
-  const step = page.locator('[data-page="SignUpPhotosWidget"]');
+  const step = pageOf(page, 'SignUpPhotosWidget');
   await expect(step.getByRole('heading', { name: 'Add your photos' })).toBeVisible();
   const next = step.getByRole('button', { name: 'Continue', exact: true });
   await next.click();
@@ -213,7 +206,7 @@ async function answer(page: Page, text: string) {
 }
 
 async function questionsStep(page: Page, person: Person) {
-  const step = page.locator('[data-page="SignUpQuestionsWidget"]');
+  const step = pageOf(page, 'SignUpQuestionsWidget');
   await expect(step.getByRole('heading', { name: 'Tell us more about you' })).toBeVisible();
   const next = step.getByRole('button', { name: 'Continue', exact: true });
   await expect(next).toBeDisabled();
@@ -258,13 +251,13 @@ async function questionsStep(page: Page, person: Person) {
 }
 
 async function locationStep(page: Page, person: Person, reader: Firestore, uid: string) {
-  const step = page.locator('[data-page="SignUpMapLocationWidget"]');
+  const step = pageOf(page, 'SignUpMapLocationWidget');
   await expect(step.getByRole('heading', { name: 'Where do you live?' })).toBeVisible({ timeout: 20_000 });
   const card = step.getByRole('region', { name: 'Your current location' });
   await expect(card.getByTestId('current-address')).not.toHaveText('');
   if (person.allowed) {
     await step.getByRole('button', { name: 'Search your location' }).click();
-    const search = page.locator('[data-page="SignUpSearchLocationWidget"]');
+    const search = pageOf(page, 'SignUpSearchLocationWidget');
     await search.getByRole('searchbox', { name: 'Search' }).pressSequentially('Austin');
     const suggestion = search.getByRole('button', { name: 'Austin', exact: true }).first();
     await expect(suggestion).toBeVisible();
@@ -276,7 +269,7 @@ async function locationStep(page: Page, person: Person, reader: Firestore, uid: 
   // Hidden from discovery until the final write is done.
   expect((await reader.collection('user').where('hide_profile', '==', false).where('uid', '==', uid).get()).size).toBe(0);
   await step.getByRole('button', { name: 'Save location' }).click();
-  await expect(page.locator('[data-page="HomePageWidget"]')).toBeVisible({ timeout: 20_000 });
+  await expect(pageOf(page, 'HomePageWidget')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Width and height of a JPEG, read from its first start-of-frame marker. */
@@ -294,41 +287,43 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('No frame header');
 }
 
-async function checkStoredProfile(reader: Firestore, uid: string, person: Person) {
+async function checkStoredProfile(reader: Firestore, baseURL: string, uid: string, person: Person) {
   const user = (await reader.collection('user').doc(uid).get()).data()!;
   expect(user.phone_number).toBe(person.e164);
   expect(user.user_first_name).toBe(person.name);
   expect(user.hide_profile).toBe(false);
   expect(user.is_online).toBe(true);
   expect(user.last_seen).toBeTruthy();
-  expect(user.user_age.toDate().toISOString()).toBe('1994-03-12T00:00:00.000Z');
-  expect([user.user_gender, user.user_gender_description]).toEqual(['Woman', 'Woman']);
+  expect(user.user_age.toDate().getTime()).toBeLessThan(Date.now() - 18 * 365 * 24 * 3600 * 1000);
+  expect([user.user_gender, user.user_gender_description]).toEqual([person.gender, person.gender]);
   expect([user.min_age, user.max_age]).toEqual([25, 40]);
   expect(user.notif_messages).toBe(person.allowed);
   expect(user.notif_likes).toBe(person.allowed);
   expect(user.notif_kalo_meets).toBe(person.allowed);
   expect(user.notif_disable_all).toBe(!person.allowed);
   expect(user.zestro_settings).toEqual({ scenario1: false, scenario2: true, scenario3: true });
-  expect(user.about_me).toEqual({
-    occupation: 'Engineer',
+  const { height, ...attributes } = user.about_me;
+  expect(height).toMatch(/5.*9/);
+  expect(attributes).toEqual({
+    occupation: '',
     education: '',
     exercise: '',
-    height: '170 cm',
-    ethnicity: '',
+    ethnicity: 'Black/African Descent',
     marital_status: '',
     alcohol: '',
     tobacco: '',
     marijuana: '',
     religion: '',
     politics: '',
-    children: '',
+    children: 'Have kids',
   });
-  expect(user.user_like_to_date).toEqual(['Men']);
+  expect(user.user_like_to_date).toContain(person.gender === 'Female' ? 'Male' : 'Female');
   expect(user.user_dating_goals_list).toEqual(['Long term']);
+  expect(user.choosen_about_me).toHaveLength(3);
+  expect(user.choosen_about_me).toContain(`Height ${height}`);
   expect(user.user_choosen_interests).toEqual(person.interests);
   expect(user.choosen_interests_list.map((i: { name: string }) => i.name)).toEqual(person.interests);
   expect(user.choosen_interests_list.every((i: { image_url: string }) => i.image_url.includes('signUpIcons'))).toBe(true);
-  expect(user.choosen_about_me).toEqual(['Occupation Engineer', 'Height 170 cm']);
   expect(user.block_list).toEqual([]);
   const point = person.allowed ? { lat: 30.26715, lng: -97.74306 } : { lat: DEFAULT_POINT.latitude, lng: DEFAULT_POINT.longitude };
   expect(user.latitude).toBeCloseTo(point.lat, person.allowed ? 1 : 6);
@@ -345,7 +340,7 @@ async function checkStoredProfile(reader: Firestore, uid: string, person: Person
     if (image.user_image_number === 2) expect(image.user_description).toBe('Beach');
     else expect('user_description' in image).toBe(false);
     expect(image.user_image).toContain(encodeURIComponent(`users/${uid}/uploads/`));
-    const res = await fetch(new URL(image.user_image, backend.url));
+    const res = await fetch(new URL(image.user_image, baseURL));
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const { width, height } = jpegSize(Buffer.from(await res.arrayBuffer()));
     expect(width * 9).toBe(height * 5);
@@ -360,27 +355,27 @@ async function checkStoredProfile(reader: Firestore, uid: string, person: Person
   expect((await reader.collection('user').where('hide_profile', '==', false).where('uid', '==', uid).get()).size).toBe(1);
 }
 
-async function journey(browser: Browser, person: Person, reader: Firestore) {
-  const context = await phoneContext(browser, person);
+async function journey(browser: Browser, baseURL: string, person: Person, reader: Firestore) {
+  const context = await phoneContext(browser, baseURL, person);
   const page = await context.newPage();
   const uid = await signInByPhone(page, person);
   expect(uid).not.toBe('');
-  await seedFirstSteps(page, person);
+  await firstSevenSteps(page, person);
   await interestsStep(page, person);
   await photosStep(page, person);
   await questionsStep(page, person);
   await locationStep(page, person, reader, uid);
   if (person.allowed) await shot(page, 'home');
   expect(await page.evaluate(() => localStorage.getItem('tivora.prefs.ff_firstLaunch'))).toContain('false');
-  await checkStoredProfile(reader, uid, person);
+  await checkStoredProfile(reader, baseURL, uid, person);
   await page.goto('/');
-  await expect(page.locator('[data-page="HomePageWidget"]')).toBeVisible({ timeout: 20_000 });
+  await expect(pageOf(page, 'HomePageWidget')).toBeVisible({ timeout: 20_000 });
   await context.close();
 }
 
-test('two people sign up at once through interests, photos, questions and location to the home screen', async ({ browser }) => {
+test('two people sign up at once, from the SMS code through all eleven steps to the home screen', async ({ browser, freshBackendUrl }) => {
   test.setTimeout(180_000);
-  const reader = (await newAccount(backend.url, 'Reader')).db;
-  await Promise.all([journey(browser, ANA, reader), journey(browser, BEN, reader)]);
+  const reader = (await newAccount(freshBackendUrl, 'Reader')).db;
+  await Promise.all([journey(browser, freshBackendUrl, ANA, reader), journey(browser, freshBackendUrl, BEN, reader)]);
   await reader.terminate();
 });
