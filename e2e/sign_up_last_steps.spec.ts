@@ -187,6 +187,17 @@ async function photosStep(page: Page, person: Person) {
   await fillSlot(page, 1, { refuseFirst: person.allowed });
   await fillSlot(page, 2, { caption: 'Beach' });
   await expect(step.getByRole('button', { name: 'Description' })).toBeVisible();
+  if (!person.allowed) {
+    // The badge reopens the uploaded photo: "Done" changes only its caption.
+    await step.getByRole('button', { name: 'Description' }).click();
+    const confirm = pageOf(page, 'EditPhotoWidget');
+    await expect(confirm.getByRole('img', { name: 'Photo' })).toHaveAttribute('src', /uploads/);
+    await confirm.getByRole('button', { name: 'Beach' }).click();
+    await page.getByRole('dialog', { name: 'Description' }).getByPlaceholder('Type...').fill('Sunset');
+    await page.getByRole('dialog', { name: 'Description' }).getByRole('button', { name: 'Done' }).click();
+    await confirm.getByRole('button', { name: 'Done' }).click();
+    await expect(step.getByRole('button', { name: 'Remove photo slot 2' })).toBeVisible();
+  }
   await next.click();
   await expect(page.getByText('Select minimum 3')).toBeVisible();
   await fillSlot(page, 3);
@@ -337,7 +348,7 @@ async function checkStoredProfile(reader: Firestore, baseURL: string, uid: strin
   expect(images.map((i) => i.user_image_number).sort()).toEqual([0, 1, 2, 3]);
   for (const image of images) {
     expect(image.user.path).toBe(`user/${uid}`);
-    if (image.user_image_number === 2) expect(image.user_description).toBe('Beach');
+    if (image.user_image_number === 2) expect(image.user_description).toBe(person.allowed ? 'Beach' : 'Sunset');
     else expect('user_description' in image).toBe(false);
     expect(image.user_image).toContain(encodeURIComponent(`users/${uid}/uploads/`));
     const res = await fetch(new URL(image.user_image, baseURL));
