@@ -64,6 +64,19 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await expect(page.getByText('Age 18', { exact: true })).toBeVisible();
   const uid = await uidOf(page);
   expect(await userDoc(baseURL!, uid)).toMatchObject({ user_first_name: 'Anna', hide_profile: true });
+  // Each wheel rests with its picked row in the middle, so a settled wheel picks nothing else.
+  for (const wheel of ['Month', 'Day', 'Year']) {
+    await expect
+      .poll(() =>
+        page.getByRole('listbox', { name: wheel, exact: true }).evaluate((list) => {
+          const picked = list.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          return Math.round(picked.top + picked.height / 2 - (box.top + box.height / 2));
+        }),
+      )
+      .toBe(0);
+  }
+  await expect(page.getByText('Age 18', { exact: true })).toBeVisible();
   await page.getByRole('listbox', { name: 'Year', exact: true }).getByRole('option').first().click();
   await expect(page.getByText(/^Age \d+$/)).not.toHaveText('Age 18');
   await continueButton(page).click();

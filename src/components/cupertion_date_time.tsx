@@ -61,7 +61,7 @@ export function WheelPicker({
         scrollbarWidth: 'none',
         flex: 1,
         padding: `${ITEM * 2}px 0`,
-        boxSizing: 'content-box',
+        boxSizing: 'border-box',
       }}
     >
       {items.map((text, i) => (
