@@ -138,6 +138,7 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
   await grid.getByRole('button', { name: `Photo slot ${slot}`, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Add a photo' });
   await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  if (slot === 0) await shot(page, 'photo-sheet');
   await sheet.getByRole('button', { name: slot % 2 === 0 ? 'Take a photo' : 'Upload from gallery' }).click();
   await (await chooser).setFiles(PHOTO);
 
@@ -236,6 +237,7 @@ async function questionsStep(page: Page, person: Person) {
   await answerSheet.getByPlaceholder('Type your answer...').fill('abc');
   await answerSheet.getByRole('button', { name: 'Done' }).click();
   await expect(answerSheet.getByText('Minimum characters 5')).toBeVisible();
+  if (person.allowed) await shot(page, 'answer-sheet');
   await answer(page, `${person.name} tells a long story`);
   await expect(step.getByText(prompt1)).toBeVisible();
 
