@@ -32,3 +32,10 @@ export async function readLocalFile(path: string): Promise<Uint8Array> {
 export function isLocalFile(path: string): boolean {
   return files.has(path) || path.startsWith('blob:') || path.startsWith('data:');
 }
+
+/** Lets go of a local picture that is no longer shown or needed; other addresses are left alone. */
+export function releaseLocalFile(path: string | null | undefined): void {
+  if (!path || !isLocalFile(path) || path.startsWith('data:')) return;
+  files.delete(path);
+  URL.revokeObjectURL(path);
+}

@@ -17,7 +17,7 @@ import {
   zoomCrop,
 } from '../../custom_code/crop_math';
 import { ImageSelectorModel } from '../../custom_code/image_selector_model';
-import { saveTemporaryFile } from '../../custom_code/local_files';
+import { releaseLocalFile, saveTemporaryFile } from '../../custom_code/local_files';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { Spinner } from '../../ui_kit/app_widgets';
@@ -207,6 +207,8 @@ export function CropPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
   const model = useModel(CropPhotoModel);
   const nav = useNavigator();
   const cropper = useRef<CropperHandle | null>(null);
+  // The picked picture is needed only while its crop page lives.
+  useEffect(() => () => releaseLocalFile(photoSlot.localPathImage), [photoSlot]);
 
   const done = async () => {
     if (model.isCropping) return;

@@ -19,6 +19,7 @@ beforeEach(() => {
   uploadPathSettings.currentUserUid = () => 'u1';
   let n = 0;
   URL.createObjectURL = () => `blob:test/${++n}`;
+  URL.revokeObjectURL = () => {};
   CustomLocalState().clearImageSelectorList();
 });
 

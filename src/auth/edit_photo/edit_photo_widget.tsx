@@ -1,11 +1,11 @@
 // The photo confirm page: the cropped picture, its caption (not for the main photo) and "Done",
 // which uploads it and puts it into its slot. Opened from a slot's caption badge the photo is
 // already uploaded: the page then shows it from its address and "Done" changes only the caption.
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { BackArrowIcon } from '../../components/back_arrow_icon';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { ImageSelectorModel } from '../../custom_code/image_selector_model';
-import { isLocalFile, localFileName, readLocalFile } from '../../custom_code/local_files';
+import { isLocalFile, localFileName, readLocalFile, releaseLocalFile } from '../../custom_code/local_files';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { BottomSignUpDescriptionWidget } from '../../sign_up_components/bottom_sign_up_description/bottom_sign_up_description_widget';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
@@ -43,6 +43,8 @@ export function EditPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
     CustomLocalState().editPhotoDescription = photoSlot.imageDescription;
     return null;
   });
+  // The cropped file is needed only while this page shows it (a new crop makes a new one).
+  useEffect(() => () => releaseLocalFile(photoSlot.localPathImage), [photoSlot]);
 
   const done = async () => {
     if (model.isUploading) return;
