@@ -269,6 +269,10 @@ async function locationStep(page: Page, person: Person, reader: Firestore, uid: 
   const card = step.getByRole('region', { name: 'Your current location' });
   await expect(card.getByTestId('current-address')).not.toHaveText('');
   if (person.allowed) {
+    // The current-location button comes back to the device position and its address.
+    const opening = await card.getByTestId('current-address').innerText();
+    await step.getByRole('button', { name: 'Current location' }).click();
+    await expect(card.getByTestId('current-address')).toHaveText(opening);
     await step.getByRole('button', { name: 'Search your location' }).click();
     const search = pageOf(page, 'SignUpSearchLocationWidget');
     await search.getByRole('searchbox', { name: 'Search' }).pressSequentially('Austin');
@@ -345,6 +349,7 @@ async function checkStoredProfile(reader: Firestore, baseURL: string, uid: strin
   expect(typeof user.user_loc).toBe('string');
   expect(user.user_loc).not.toBe('');
   expect(typeof user.user_current_loc_name).toBe('string');
+  if (person.allowed) expect([user.user_loc, user.user_current_loc_name]).toEqual([expect.stringContaining('Austin'), expect.stringContaining('Austin')]);
 
   const images = (await reader.collection('user').doc(uid).collection('images').get()).docs.map((d) => d.data());
   expect(images.map((i) => i.user_image_number).sort()).toEqual([0, 1, 2, 3]);
