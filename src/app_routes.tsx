@@ -3,6 +3,7 @@
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
+import type { MatchedParams } from './home_page/matched/matched_model';
 import type { DocumentReference } from './platform/firestore';
 import type { LatLng } from './ui_kit/lat_lng';
 
@@ -43,6 +44,7 @@ export const AppRoutes = {
     import('./auth/sign_up_search_location/sign_up_search_location_widget').then((m) => m.SignUpSearchLocationWidget),
   ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
+  matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
