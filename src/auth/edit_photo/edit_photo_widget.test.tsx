@@ -59,6 +59,25 @@ describe('photo confirm page', () => {
     expect(CustomLocalState().editPhotoDescription).toBeNull();
   });
 
+  it('the caption sheet keeps at most 25 characters; closed without "Done" it changes nothing', async () => {
+    confirmPage(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Old' }));
+    const field = (await screen.findByPlaceholderText('Type...')) as HTMLInputElement;
+    expect(field.value).toBe('');
+    fireEvent.change(field, { target: { value: 'A very long caption for a beach' } });
+    expect(field.value).toBe('A very long caption for a');
+    expect(screen.getByText('25/25')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Done' }).at(-1)!);
+    expect(await screen.findByRole('button', { name: 'A very long caption for a' })).toBeTruthy();
+    expect(CustomLocalState().editPhotoDescription).toBe('A very long caption for a');
+
+    fireEvent.click(screen.getByRole('button', { name: 'A very long caption for a' }));
+    fireEvent.change(await screen.findByPlaceholderText('Type...'), { target: { value: 'Other' } });
+    fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    await waitFor(() => expect(screen.queryByPlaceholderText('Type...')).toBeNull());
+    expect(CustomLocalState().editPhotoDescription).toBe('A very long caption for a');
+  });
+
   it('the main photo takes no caption', () => {
     confirmPage(0);
     expect(screen.queryByRole('button', { name: 'Old' })).toBeNull();
