@@ -190,7 +190,7 @@ test('new matches leave the strip after a text; the teaser shows the last liker;
 
   // The teaser opens the likes list.
   await teaser.click();
-  await expect(A.locator(pageOf('ChatListWidget'))).toBeHidden();
+  await expect(A.locator(pageOf('HomePagelikesWidget'))).toBeVisible();
   await close();
 });
 

@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { AppTheme, fontFamilyCss, TextStyleHelper } from '../ui_kit/app_theme';
 import { FFButtonWidget } from '../ui_kit/app_widgets';
+import type { Navigator, RouteEntry } from '../ui_kit/nav/navigator';
 
 export function ConfirmCard({
   title,
@@ -54,4 +55,14 @@ export function ConfirmCard({
       </div>
     </div>
   );
+}
+
+/**
+ * After a confirmed action: closes the confirmation and the more sheet under it. When the
+ * confirmation was dismissed while the action ran, the sheet has closed too and nothing more closes.
+ */
+export function closeWithSheet(nav: Navigator, confirmation: RouteEntry | null): void {
+  if (!confirmation || (confirmation.phase !== 'entering' && confirmation.phase !== 'shown')) return;
+  nav.remove(confirmation);
+  nav.pop();
 }

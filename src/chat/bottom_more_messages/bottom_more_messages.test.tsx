@@ -91,6 +91,23 @@ describe('the more sheet', () => {
     log.mockRestore();
   });
 
+  it('a confirmation dismissed while its write runs leaves the conversation open', async () => {
+    const actions = await import('../chat_actions');
+    let finish = () => {};
+    const spy = vi.spyOn(actions, 'deletePairChat').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const nav = await moreSheetOpen();
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete chat' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    // A tap beside the dialog closes it (and the sheet after it) while the write still runs.
+    act(() => nav.pop());
+    await gone('Cancel');
+    await act(async () => finish());
+    await gone('Are you sure you want to delete chat?');
+    expect(screen.getByText('conversation')).toBeTruthy();
+    spy.mockRestore();
+  });
+
   it('"Report" is offered until I have reported the partner', async () => {
     // Somebody else's report of her and mine of somebody else do not count.
     await db.collection('reported').add({ reporter: db.doc('user/other'), reported_user: db.doc('user/her') });

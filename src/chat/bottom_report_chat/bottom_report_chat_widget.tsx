@@ -8,7 +8,7 @@ import type { UserRecord } from '../../backend/schema/user_record';
 import { AppTheme, fontFamilyCss, TextStyleHelper } from '../../ui_kit/app_theme';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
-import { useNavigator } from '../../ui_kit/nav/navigator_view';
+import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
 import { reportPartner } from '../chat_actions';
 import { BottomReportChatModel } from './bottom_report_chat_model';
@@ -25,6 +25,7 @@ export function BottomReportChatWidget({ partner, chat }: { partner: UserRecord;
   const model = useModel(BottomReportChatModel);
   const state = useListenable(FFAppState());
   const nav = useNavigator();
+  const route = useRoute();
   const theme = AppTheme.of();
   return (
     <div
@@ -71,7 +72,9 @@ export function BottomReportChatWidget({ partner, chat }: { partner: UserRecord;
           text="Submit"
           onPressed={async () => {
             await reportPartner(partner);
-            nav.pop();
+            // Dismissed while the report was stored: it stays stored, and nothing more opens.
+            if (!route || (route.phase !== 'entering' && route.phase !== 'shown')) return;
+            nav.remove(route);
             await nav.showModalBottomSheet(AppRoutes.bottomMoreMessages({ partner, chat }), SHEET_OPTIONS);
           }}
           options={{

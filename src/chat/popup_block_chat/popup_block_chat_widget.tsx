@@ -3,15 +3,16 @@
 import type { ReactElement } from 'react';
 import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { useNavigator } from '../../ui_kit/nav/navigator_view';
+import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
 import { blockPartner } from '../chat_actions';
-import { ConfirmCard } from '../confirm_card';
+import { ConfirmCard, closeWithSheet } from '../confirm_card';
 import { PopupBlockChatModel } from './popup_block_chat_model';
 
 export function PopupBlockChatWidget({ partner, chat }: { partner: UserRecord; chat: ChatRecord }): ReactElement {
   useModel(PopupBlockChatModel);
   const nav = useNavigator();
+  const route = useRoute();
   return (
     <div data-page="PopupBlockChatWidget" style={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ConfirmCard
@@ -26,8 +27,7 @@ export function PopupBlockChatWidget({ partner, chat }: { partner: UserRecord; c
         }
         onYes={async () => {
           await blockPartner(partner, chat);
-          nav.pop();
-          nav.pop();
+          closeWithSheet(nav, route);
         }}
         onNo={() => nav.pop()}
       />

@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { useNavigator } from '../../ui_kit/nav/navigator_view';
+import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
 import { deletePairChat } from '../chat_actions';
-import { ConfirmCard } from '../confirm_card';
+import { ConfirmCard, closeWithSheet } from '../confirm_card';
 import { PopupDeleteChatModel } from './popup_delete_chat_model';
 
 export function PopupDeleteChatWidget({
@@ -21,6 +21,7 @@ export function PopupDeleteChatWidget({
 }): ReactElement {
   useModel(PopupDeleteChatModel);
   const nav = useNavigator();
+  const route = useRoute();
   return (
     <div data-page="PopupDeleteChatWidget">
       <ConfirmCard
@@ -29,8 +30,7 @@ export function PopupDeleteChatWidget({
         question="Are you sure you want to delete chat?"
         onYes={async () => {
           await deletePairChat(partner, chat);
-          nav.pop();
-          nav.pop();
+          closeWithSheet(nav, route);
         }}
         onNo={() => nav.pop()}
       />
