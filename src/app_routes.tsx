@@ -2,9 +2,9 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, type ReactElement, use } from 'react';
+import type { ChatRecord } from './backend/schema/chat_record';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
 import type { ChatMessageRecord } from './backend/schema/chat_message_record';
-import type { ChatRecord } from './backend/schema/chat_record';
 import type { MatchedParams } from './home_page/matched/matched_model';
 import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
 import type { UserRecord } from './backend/schema/user_record';
