@@ -1,5 +1,11 @@
 import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useState } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
+import { NavigationService } from './nav/navigation_service';
+
+/** A live source a model can observe: a query or document stream (`listen` gives the unsubscribe). */
+export interface Observable<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
+}
 
 /** Anything a model owns and releases when it is disposed: controllers, child models, timers. */
 export interface Disposable {
@@ -71,6 +77,46 @@ export abstract class PageModel extends ChangeNotifier implements Disposable {
     change();
     this.notifyListeners();
     this.onUpdate();
+  }
+
+  /**
+   * Follows a live stream for as long as the model lives: each value is applied through
+   * `safeSetState`, an error goes to `onError` (by default `onObserveError`, which shows it), and
+   * the subscription ends with `dispose` or when the returned function is called.
+   */
+  observe<T>(stream: Observable<T>, onData: (value: T) => void, onError?: (error: unknown) => void): () => void {
+    if (this.disposed) return () => {};
+    let active = true;
+    const cancel = stream.listen(
+      (value) => {
+        if (active) this.safeSetState(() => onData(value));
+      },
+      (error) => {
+        if (!active || this.disposed) return;
+        (onError ?? ((e: unknown) => this.onObserveError(e)))(error);
+      },
+    );
+    const subscription = {
+      dispose: () => {
+        if (!active) return;
+        active = false;
+        cancel();
+      },
+    };
+    this.own(subscription);
+    return subscription.dispose;
+  }
+
+  /** The last error of an observed stream, for views that show it in place. */
+  observeError: unknown = null;
+
+  /** A failed live stream: kept in `observeError` and shown as a snackbar with its message. */
+  onObserveError(error: unknown): void {
+    this.safeSetState(() => {
+      this.observeError = error;
+    });
+    const message = error instanceof Error ? error.message : String(error);
+    NavigationService.navigatorKey.currentState?.showSnackBar({ content: message });
   }
 
   maybeDispose(): void {

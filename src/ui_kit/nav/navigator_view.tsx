@@ -3,6 +3,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -91,7 +92,7 @@ function RouteView({
         aria-hidden={leaving(route) || undefined}
         style={{ visibility: covered ? 'hidden' : undefined, background: AppTheme.of().primaryBackground }}
       >
-        {route.content}
+        <Suspense fallback={null}>{route.content}</Suspense>
       </div>
     );
   }
@@ -109,7 +110,7 @@ function RouteView({
         <SheetPanel route={route} navigator={navigator} />
       ) : (
         <div className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog">
-          {route.content}
+          <Suspense fallback={null}>{route.content}</Suspense>
         </div>
       )}
     </ModalLayer>
@@ -207,7 +208,7 @@ function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Naviga
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {route.content}
+      <Suspense fallback={null}>{route.content}</Suspense>
     </div>
   );
 }
