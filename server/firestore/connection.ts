@@ -90,6 +90,7 @@ class ClientConnection {
       if (typeof frame !== 'object' || frame === null || !Number.isSafeInteger(frame.id)) {
         throw invalidArgument('A request needs an integer id');
       }
+      if (typeof frame.op !== 'string') throw invalidArgument('A request needs an operation name');
     } catch (err) {
       this.fail(leadingId(text), err instanceof FirestoreError ? err : invalidArgument('Malformed JSON frame'));
       return;
@@ -127,6 +128,7 @@ class ClientConnection {
         this.listen(f);
         return;
       case 'unlisten':
+        if (!Number.isSafeInteger(f.listen)) throw invalidArgument('unlisten needs the id of a listener');
         this.listeners.get(f.listen as number)?.();
         this.listeners.delete(f.listen as number);
         this.send({ id: f.id, result: {} });
