@@ -7,7 +7,8 @@ import type { Engine } from '../../common/firestore/engine';
 import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
 import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
 import { decodeQuery } from '../../common/firestore/query';
-import type { BackendContext } from '../backend';
+import { type BackendContext, belongsTo, type Identity } from '../backend';
+import { SessionClock } from '../socket_guard';
 import type { ClientCommitMeta, Store } from './index';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
@@ -28,6 +29,10 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
       conn.dispose();
       open.delete(conn);
     });
+  });
+  // A sign-out or a deleted account closes the sockets signed in with that session.
+  ctx.onSessionEnded((ended) => {
+    for (const c of open) c.sessionEnded(ended);
   });
   // Clients that vanished without closing (a dropped network) are let go after a missed ping.
   const pinger = setInterval(() => {
@@ -54,8 +59,10 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
 
 class ClientConnection {
   private uid: string | null = null;
+  private who: Identity | null = null;
   private readonly listeners = new Map<number, () => void>();
   private chain: Promise<void> = Promise.resolve();
+  private readonly clock: SessionClock;
 
   constructor(
     private readonly ctx: BackendContext,
@@ -63,12 +70,20 @@ class ClientConnection {
     private readonly store: Store,
     private readonly ws: WebSocket,
   ) {
+    this.clock = new SessionClock(ws);
     ws.on('message', (raw: Buffer, isBinary: boolean) => this.receive(raw, isBinary));
     ws.on('error', () => ws.terminate());
   }
 
   private send(frame: unknown): void {
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+  }
+
+  sessionEnded(ended: { uid: string; sid?: string }): void {
+    if (this.who && belongsTo(this.who, ended)) {
+      this.dispose();
+      this.clock.end('Signed out');
+    }
   }
 
   private fail(id: unknown, err: unknown): void {
@@ -109,6 +124,10 @@ class ClientConnection {
       return;
     }
     if (!this.uid) throw new FirestoreError('unauthenticated', 'Sign in to use the database');
+    if (this.who?.expiresAt !== undefined && Date.now() >= this.who.expiresAt) {
+      this.clock.end('The ID token expired');
+      throw new FirestoreError('unauthenticated', 'The ID token expired');
+    }
     switch (f.op) {
       case 'get': {
         const d = this.engine.get(f.path as string);
@@ -143,6 +162,9 @@ class ClientConnection {
     const identity =
       typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token).catch(() => null) : null;
     this.uid = identity?.uid ?? null;
+    this.who = identity;
+    // The socket closes when the token expires, unless a fresh one comes first.
+    this.clock.set(identity?.expiresAt);
     if (!this.uid) {
       // Signed out: live results stop, as nothing may be read any more.
       for (const [id, stop] of this.listeners) {
