@@ -8,7 +8,7 @@ import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
 import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
 import { decodeQuery } from '../../common/firestore/query';
 import { type BackendContext, belongsTo, type Identity } from '../backend';
-import { SessionClock } from '../socket_guard';
+import { pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
 import type { ClientCommitMeta, Store } from './index';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
@@ -19,12 +19,11 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
   // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
   const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
   const open = new Set<ClientConnection>();
-  const alive = new WeakSet<WebSocket>();
+  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
+  const stopPings = pingClients(wss);
   wss.on('connection', (ws: WebSocket) => {
     const conn = new ClientConnection(ctx, engine, store, ws);
     open.add(conn);
-    alive.add(ws);
-    ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
       conn.dispose();
       open.delete(conn);
@@ -34,23 +33,12 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
   ctx.onSessionEnded((ended) => {
     for (const c of open) c.sessionEnded(ended);
   });
-  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
-  const pinger = setInterval(() => {
-    for (const ws of wss.clients) {
-      if (!alive.has(ws)) ws.terminate();
-      else {
-        alive.delete(ws);
-        ws.ping();
-      }
-    }
-  }, 30_000);
-  pinger.unref();
   return {
     upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     close: async () => {
-      clearInterval(pinger);
+      stopPings();
       for (const c of open) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
@@ -63,6 +51,7 @@ class ClientConnection {
   private readonly listeners = new Map<number, () => void>();
   private chain: Promise<void> = Promise.resolve();
   private readonly clock: SessionClock;
+  private readonly brake: RequestBrake;
 
   constructor(
     private readonly ctx: BackendContext,
@@ -71,12 +60,13 @@ class ClientConnection {
     private readonly ws: WebSocket,
   ) {
     this.clock = new SessionClock(ws);
+    this.brake = new RequestBrake(ws);
     ws.on('message', (raw: Buffer, isBinary: boolean) => this.receive(raw, isBinary));
     ws.on('error', () => ws.terminate());
   }
 
   private send(frame: unknown): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+    sendBounded(this.ws, JSON.stringify(frame));
   }
 
   sessionEnded(ended: { uid: string; sid?: string }): void {
@@ -111,7 +101,11 @@ class ClientConnection {
       return;
     }
     // Requests run in arrival order, so a request sent after a new token sees it.
-    this.chain = this.chain.then(() => this.handle(frame)).catch((err) => this.fail(frame.id, err));
+    this.brake.started();
+    this.chain = this.chain
+      .then(() => this.handle(frame))
+      .catch((err) => this.fail(frame.id, err))
+      .finally(() => this.brake.finished());
   }
 
   private async handle(f: Frame): Promise<void> {
