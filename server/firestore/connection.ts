@@ -6,9 +6,9 @@ import { asFirestoreError } from '../../common/firestore/api';
 import type { Engine } from '../../common/firestore/engine';
 import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
 import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
-import { decodeQuery } from '../../common/firestore/query';
+import { type DocState, decodeQuery, type ResultChange } from '../../common/firestore/query';
 import { type BackendContext, belongsTo, type Identity } from '../backend';
-import { pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
+import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
 import type { ClientCommitMeta, Store } from './index';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
@@ -66,7 +66,39 @@ class ClientConnection {
   }
 
   private send(frame: unknown): void {
-    sendBounded(this.ws, JSON.stringify(frame));
+    this.enqueue(JSON.stringify(frame));
+  }
+
+  /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
+  private outbox: string[] = [];
+  private outboxBytes = 0;
+
+  private enqueue(text: string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    // What waits here counts towards the socket's bound like what waits in the socket.
+    this.outboxBytes += text.length;
+    if (this.outboxBytes + this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.outbox = [];
+      this.outboxBytes = 0;
+      closeSlowReader(this.ws);
+      return;
+    }
+    if (this.outbox.push(text) === 1) flushSoon(this);
+  }
+
+  flush(): void {
+    const frames = this.outbox;
+    this.outbox = [];
+    this.outboxBytes = 0;
+    if (frames.length === 1) {
+      sendBounded(this.ws, frames[0]);
+      return;
+    }
+    // Many clients on busy queries: one system call per socket instead of one per frame.
+    const tcp = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    tcp?.cork();
+    for (const f of frames) if (!sendBounded(this.ws, f)) break;
+    tcp?.uncork();
   }
 
   sessionEnded(ended: { uid: string; sid?: string }): void {
@@ -203,16 +235,17 @@ class ClientConnection {
       stop = this.engine.listenDoc(target.doc, (d) => this.send({ id, doc: d && encodeDoc(d) }));
     } else if (target && target.query !== undefined) {
       let initial = true;
-      stop = this.engine.listenQuery(decodeQuery(target.query), (docs, changes) => {
-        if (initial) {
+      // Clients listening to the same query share its result; each change is encoded once for all of them.
+      const shareKey = JSON.stringify(target.query);
+      stop = this.engine.listenQuery(
+        decodeQuery(target.query),
+        (docs, changes) => {
+          const snap = initial ? initialSnap(docs) : changeSnap(changes);
           initial = false;
-          this.send({ id, snap: { initial: true, docs: docs.map(encodeDoc), removed: [] } });
-          return;
-        }
-        const upserts = changes.filter((c) => c.type !== 'removed').map((c) => encodeDoc(c.doc));
-        const removed = changes.filter((c) => c.type === 'removed').map((c) => c.doc.path);
-        this.send({ id, snap: { docs: upserts, removed } });
-      });
+          this.enqueue(`{"id":${id},"snap":${snap}}`);
+        },
+        shareKey,
+      );
     } else throw invalidArgument('A listener needs a document path or a query');
     this.listeners.set(id, stop);
   }
@@ -226,6 +259,45 @@ class ClientConnection {
     this.dispose();
     this.ws.terminate();
   }
+}
+
+const waiting = new Set<ClientConnection>();
+
+/** Sends every connection's waiting frames once the current turn's work is done. */
+function flushSoon(conn: ClientConnection): void {
+  if (waiting.size === 0) {
+    setImmediate(() => {
+      const conns = [...waiting];
+      waiting.clear();
+      for (const c of conns) c.flush();
+    });
+  }
+  waiting.add(conn);
+}
+
+const encodedResults = new WeakMap<readonly DocState[], string>();
+const encodedChanges = new WeakMap<readonly ResultChange[], string>();
+
+/** The first snapshot of a query result as JSON, made once per result however many listen to it. */
+function initialSnap(docs: readonly DocState[]): string {
+  let text = encodedResults.get(docs);
+  if (text === undefined) {
+    text = JSON.stringify({ initial: true, docs: docs.map(encodeDoc), removed: [] });
+    encodedResults.set(docs, text);
+  }
+  return text;
+}
+
+/** A later snapshot (only the changes) as JSON, made once per change however many listen to it. */
+function changeSnap(changes: readonly ResultChange[]): string {
+  let text = encodedChanges.get(changes);
+  if (text === undefined) {
+    const upserts = changes.filter((c) => c.type !== 'removed').map((c) => encodeDoc(c.doc));
+    const removed = changes.filter((c) => c.type === 'removed').map((c) => c.doc.path);
+    text = JSON.stringify({ docs: upserts, removed });
+    encodedChanges.set(changes, text);
+  }
+  return text;
 }
 
 /** The id of a frame that cannot be parsed, when it starts as clients write it: {"id":N,… */
