@@ -4,6 +4,9 @@
 //    with 1,000 unrelated listeners against none.
 //    Beside it, 1,000 clients on one shared query at 50 and 100 writes a second: write-to-snapshot latency.
 // 3. Backend start with 100,000 stored documents until the first answered query.
+// 4. The cost of the access rules: a client write, and the deck page query of 250 documents, each with the
+//    rules' check against without it, measured in turns in one run.
+// 5. The deck's first candidates (records, exclusions, filters) against the same work on SQLite (bench/candidates.ts).
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,7 +15,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
-import { Engine } from '../common/firestore/engine';
+import { type CommitInfo, Engine } from '../common/firestore/engine';
 import { encodeValue, type MapValue } from '../common/firestore/values';
 import type { WriteSpec } from '../common/firestore/writes';
 import { FirestoreImpl, InProcessTransport, toEngineValue } from '../common/firestore/api';
@@ -25,8 +28,11 @@ import {
   Timestamp,
 } from '../src/platform/firestore';
 import { openStore } from '../server/firestore';
+import { AccessRules } from '../server/firestore/access';
+import { RULES } from '../server/firestore/rules';
 import { startChildBackend } from '../server/firestore/test_targets';
 import { mulberry32 } from '../common/firestore/fuzz';
+import { candidatePages } from './candidates';
 
 const USERS = 100_000;
 const tempDirs: string[] = [];
@@ -190,6 +196,62 @@ async function deckQuery(): Promise<void> {
   console.log(`   startAfter page  ${ms(engineNext)}   ${ms(sqlNext)}   ${(engineNext / sqlNext).toFixed(2)}`);
   console.log(`   (first page through the public API, get(): ${ms(apiFirst)})`);
   sqlite.close();
+}
+
+/** Median times of two functions run in turns, so that both see the same machine state. */
+function timePair(a: () => void, b: () => void, runs = 400): [number, number] {
+  for (let i = 0; i < 20; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [fn, out] of i % 2 ? ([[a, ta], [b, tb]] as const) : ([[b, tb], [a, ta]] as const)) {
+      const t = performance.now();
+      fn();
+      out.push(performance.now() - t);
+    }
+  }
+  return [median(ta), median(tb)];
+}
+
+async function rulesCost(): Promise<void> {
+  console.log(`\n4. Access rules: client requests with the rules' check against without it`);
+  const store = openStore(path.join(tempDir(), 'firestore.sqlite'));
+  const engine = new Engine({ persist: store.persist });
+  for (const batch of userBatches()) engine.commit(batch);
+  const access = new AccessRules(RULES, engine);
+  const me = 'u000001';
+  let n = 0;
+  // The owner's profile update as the service commits it (engine and SQLite), then the engine alone.
+  const update = (authorize?: (info: CommitInfo) => void) => () => {
+    const writes: WriteSpec[] = [{ op: 'update', path: `user/${me}`, data: { is_online: n++ % 2 === 0 } }];
+    engine.commit(writes, { uid: me, meta: { key: `bench-${n}` }, authorize });
+  };
+  const [writeRules, writePlain] = timePair(update(access.commitCheck(me)), update());
+  const memory = new Engine();
+  for (const batch of userBatches()) memory.commit(batch);
+  const memoryAccess = new AccessRules(RULES, memory);
+  const memoryUpdate = (authorize?: (info: CommitInfo) => void) => () =>
+    memory.commit([{ op: 'update', path: `user/${me}`, data: { is_online: n++ % 2 === 0 } }], { uid: me, authorize });
+  const [memRules, memPlain] = timePair(memoryUpdate(memoryAccess.commitCheck(me)), memoryUpdate());
+  const page = new FirestoreImpl(new InProcessTransport(memory))
+    .collection('user')
+    .where('hide_profile', '==', false)
+    .where('deactivate_status', '==', false)
+    .orderBy('created_time')
+    .limit(250);
+  const spec = (page as unknown as { spec: never }).spec;
+  if (access.query(me, spec).length !== 250) throw new Error('The deck page query did not give 250 documents');
+  const [deckRules, deckPlain] = timePair(() => memoryAccess.query(me, spec), () => memory.runQuery(spec));
+  const row = (name: string, a: number, b: number, target: string) =>
+    console.log(`   ${name.padEnd(34)}${ms(a).padStart(12)}${ms(b).padStart(12)}   ${(a / b).toFixed(2)}${target}`);
+  console.log(`   request                             with rules     without   ratio`);
+  row('write (engine and SQLite)', writeRules, writePlain, ' (target ≤ 1.2)');
+  row('write (engine alone)', memRules, memPlain, '');
+  row('deck page query, 250 documents', deckRules, deckPlain, ' (target ≤ 1.5)');
+  store.db.close();
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -370,5 +432,7 @@ const run = (n: string) => only.size === 0 || only.has(n);
 if (run('1')) await deckQuery();
 if (run('2')) await listeners();
 if (run('3')) await startUp();
+if (run('4')) await rulesCost();
+if (run('5')) await candidatePages();
 for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 process.exit(0);

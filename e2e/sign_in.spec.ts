@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 
 // A test number of the suite's backend (global setup): it always gets its fixed code.
 const PERSON = { digits: '6505550101', shown: '(650) 555-0101', code: '123456', e164: '+16505550101' };
+const OTHER = { digits: '6505550102', code: '654321' };
 
 /** A database client of a separate account, to read what the app wrote. */
 async function readerDatabase(backendUrl: string): Promise<Firestore> {
@@ -102,18 +103,34 @@ test('the resend countdown runs from 01:00 to 00:00, then the link asks for a ne
   const resend = page.getByRole('button', { name: 'Resend the code' });
   await expect(countdown).toHaveText('01:00');
   await expect(resend).toBeDisabled();
-  await page.clock.runFor(1_000);
+  // The seconds round up: the whole first second reads 01:00, the last one 00:01.
+  await page.clock.runFor(500);
+  await expect(countdown).toHaveText('01:00');
+  await page.clock.runFor(500);
   await expect(countdown).toHaveText('00:59');
   await page.clock.runFor(58_900);
-  await expect(countdown).toHaveText('00:00');
+  await expect(countdown).toHaveText('00:01');
   await expect(resend).toBeDisabled();
   await page.clock.runFor(200);
+  // 00:00 only together with the active link.
+  await expect(countdown).toHaveText('00:00');
   await expect(resend).toBeEnabled();
   await resend.click();
   await expect(countdown).toHaveText('01:00');
   await expect(resend).toBeDisabled();
   await page.clock.runFor(2_000);
   await expect(countdown).toHaveText('00:58');
+});
+
+test('a pasted code keeps its digits: "654 321" fills the six boxes and signs in', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSignIn(page);
+  await requestCode(page, OTHER.digits);
+  const code = page.getByLabel('Verification code');
+  await code.focus();
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `${OTHER.code.slice(0, 3)} ${OTHER.code.slice(3)}`);
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
 });
 
 test("a wrong code shows the service's message and the screen stays", async ({ page }) => {

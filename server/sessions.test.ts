@@ -107,7 +107,7 @@ describe('sessions', () => {
     const ann = await signIn();
     skew = nearExpiry;
     const db = await databaseSocket(ann.idToken);
-    expect((await db.ask({ op: 'get', path: 'c/x' })).error).toBeUndefined();
+    expect((await db.ask({ op: 'get', path: `user/${ann.uid}` })).error).toBeUndefined();
     expect(await db.closed).toBe(SESSION_ENDED_CODE);
     // The expired token no longer signs a socket in: nothing can be read or written with it.
     const again = await databaseSocket(ann.idToken);
@@ -123,7 +123,7 @@ describe('sessions', () => {
     const { body: later } = await post('/auth/token', { refreshToken: ann.refreshToken });
     expect((await kept.ask({ op: 'auth', token: later.idToken })).result.uid).toBe(ann.uid);
     await new Promise((r) => setTimeout(r, 1600));
-    expect((await kept.ask({ op: 'get', path: 'c/x' })).error).toBeUndefined();
+    expect((await kept.ask({ op: 'get', path: `user/${ann.uid}` })).error).toBeUndefined();
     kept.ws.close();
     skew = 0;
   });
@@ -179,7 +179,7 @@ describe('sessions', () => {
     expect(await phone.closed).toBe(SESSION_ENDED_CODE);
     expect((await post('/auth/token', { refreshToken: ann.refreshToken })).status).toBe(401);
     expect(await acceptedBy(ann)).toEqual({ database: false, storage: false, functions: false });
-    expect((await tablet.ask({ op: 'get', path: 'c/x' })).error).toBeUndefined();
+    expect((await tablet.ask({ op: 'get', path: `user/${ann.uid}` })).error).toBeUndefined();
     tablet.ws.close();
   });
 });

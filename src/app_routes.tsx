@@ -2,6 +2,7 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { MatchedParams } from './home_page/matched/matched_model';
 import type { DocumentReference } from './platform/firestore';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
@@ -19,7 +20,17 @@ export const AppRoutes = {
   signUpFirstName: lazyScreen<object>(() =>
     import('./auth/sign_up_first_name/sign_up_first_name_widget').then((m) => m.SignUpFirstNameWidget),
   ),
+  signUpAge: lazyScreen<object>(() => import('./auth/sign_up_age/sign_up_age_widget').then((m) => m.SignUpAgeWidget)),
+  signUpPickAge: lazyScreen<object>(() => import('./auth/sign_up_pick_age/sign_up_pick_age_widget').then((m) => m.SignUpPickAgeWidget)),
+  signUpGender: lazyScreen<object>(() => import('./auth/sign_up_gender/sign_up_gender_widget').then((m) => m.SignUpGenderWidget)),
+  signUpLikeToDate: lazyScreen<object>(() => import('./auth/sign_up_like_to_date/sign_up_like_to_date_widget').then((m) => m.SignUpLikeToDateWidget)),
+  signUpDatingGoals: lazyScreen<object>(() => import('./auth/sign_up_dating_goals/sign_up_dating_goals_widget').then((m) => m.SignUpDatingGoalsWidget)),
+  signUpAboutMe: lazyScreen<object>(() => import('./auth/sign_up_about_me/sign_up_about_me_widget').then((m) => m.SignUpAboutMeWidget)),
+  signUpInterests: lazyScreen<object>(() =>
+    import('./auth/sign_up_interests/sign_up_interests_widget').then((m) => m.SignUpInterestsWidget),
+  ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
+  matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>

@@ -40,6 +40,8 @@ export interface CommitOptions {
   reads?: ReadonlyArray<{ path: string; version: number }>;
   uid?: string | null;
   meta?: unknown;
+  /** Judges the whole commit on its effect before any hook runs; throwing refuses it (access rules). */
+  authorize?: (info: CommitInfo) => void;
 }
 
 export type QueryCallback = (docs: DocState[], changes: ResultChange[]) => void;
@@ -318,6 +320,7 @@ export class Engine {
       if (before || after) changes.push({ path, before, after });
     }
     const info: CommitInfo = { writes, changes, uid: options.uid ?? null, meta: options.meta, version, time };
+    options.authorize?.(info);
     for (const hook of this.beforeHooks) hook(info);
     this.persist?.(info);
     for (const c of changes) {

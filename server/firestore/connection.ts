@@ -5,24 +5,26 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { asFirestoreError } from '../../common/firestore/api';
 import type { Engine } from '../../common/firestore/engine';
 import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
+import { documentPath } from '../../common/firestore/paths';
 import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
 import { type DocState, decodeQuery, type ResultChange } from '../../common/firestore/query';
 import { type BackendContext, belongsTo, type Identity } from '../backend';
 import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
+import { type AccessRules, permissionDenied } from './access';
 import type { ClientCommitMeta, Store } from './index';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
 
 const MAX_LISTENERS = 5000;
 
-export function acceptConnections(ctx: BackendContext, engine: Engine, store: Store) {
+export function acceptConnections(ctx: BackendContext, engine: Engine, store: Store, access: AccessRules) {
   // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
   const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
   const open = new Set<ClientConnection>();
   // Clients that vanished without closing (a dropped network) are let go after a missed ping.
   const stopPings = pingClients(wss);
   wss.on('connection', (ws: WebSocket) => {
-    const conn = new ClientConnection(ctx, engine, store, ws);
+    const conn = new ClientConnection(ctx, engine, store, access, ws);
     open.add(conn);
     ws.on('close', () => {
       conn.dispose();
@@ -57,6 +59,7 @@ class ClientConnection {
     private readonly ctx: BackendContext,
     private readonly engine: Engine,
     private readonly store: Store,
+    private readonly access: AccessRules,
     private readonly ws: WebSocket,
   ) {
     this.clock = new SessionClock(ws);
@@ -156,15 +159,15 @@ class ClientConnection {
     }
     switch (f.op) {
       case 'get': {
-        const d = this.engine.get(f.path as string);
+        const d = this.access.get(this.uid, f.path);
         this.send({ id: f.id, result: { doc: d && encodeDoc(d) } });
         return;
       }
       case 'query':
-        this.send({ id: f.id, result: { docs: this.engine.runQuery(decodeQuery(f.query)).map(encodeDoc) } });
+        this.send({ id: f.id, result: { docs: this.access.query(this.uid, decodeQuery(f.query)).map(encodeDoc) } });
         return;
       case 'count':
-        this.send({ id: f.id, result: { count: this.engine.count(decodeQuery(f.query)) } });
+        this.send({ id: f.id, result: { count: this.access.count(this.uid, decodeQuery(f.query)) } });
         return;
       case 'commit':
         this.commit(f);
@@ -219,7 +222,7 @@ class ClientConnection {
     const writes = f.writes.map(decodeWrite);
     const reads = f.reads === undefined ? undefined : decodeReads(f.reads);
     const meta: ClientCommitMeta = { key: fullKey };
-    this.engine.commit(writes, { reads, uid: this.uid, meta });
+    this.access.commit(this.uid!, writes, { reads, meta });
     this.send({ id: f.id, result: {} });
   }
 
@@ -230,16 +233,36 @@ class ClientConnection {
       throw new FirestoreError('resource-exhausted', `At most ${MAX_LISTENERS} listeners per connection`);
     }
     const target = f.target as { doc?: unknown; query?: unknown } | undefined;
-    let stop: () => void;
+    // A listener ends with permission-denied once it would show a document the caller may not read.
+    let stop: (() => void) | undefined;
+    let denied = false;
+    const deny = () => {
+      denied = true;
+      stop?.();
+      this.listeners.delete(id);
+      this.fail(id, permissionDenied());
+    };
     if (target && typeof target.doc === 'string') {
-      stop = this.engine.listenDoc(target.doc, (d) => this.send({ id, doc: d && encodeDoc(d) }));
+      const path = documentPath(target.doc);
+      stop = this.engine.listenDoc(path, (d) => {
+        if (denied) return;
+        if (!this.uid || !this.access.canRead(this.uid, d, path)) deny();
+        else this.send({ id, doc: d && encodeDoc(d) });
+      });
     } else if (target && target.query !== undefined) {
       let initial = true;
+      const spec = decodeQuery(target.query);
       // Clients listening to the same query share its result; each change is encoded once for all of them.
       const shareKey = JSON.stringify(target.query);
       stop = this.engine.listenQuery(
-        decodeQuery(target.query),
+        spec,
         (docs, changes) => {
+          if (denied) return;
+          const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+          if (!this.uid || !this.access.canReadAll(this.uid, spec, upserts)) {
+            deny();
+            return;
+          }
           const snap = initial ? initialSnap(docs) : changeSnap(changes);
           initial = false;
           this.enqueue(`{"id":${id},"snap":${snap}}`);
@@ -247,7 +270,8 @@ class ClientConnection {
         shareKey,
       );
     } else throw invalidArgument('A listener needs a document path or a query');
-    this.listeners.set(id, stop);
+    if (denied) stop();
+    else this.listeners.set(id, stop);
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@
 //                                 (null for admin writes) and info.changes = each document before and after;
 //                                 throw new FirestoreError('permission-denied', …) to refuse the whole commit
 //   fs.onAfterCommit(info => …)   runs after every applied commit (triggers); failures are logged and ignored
+// Clients over the WebSocket are checked against the access rules (rules.ts); `fs.admin` bypasses them.
 // Document data in `info` is in the engine's form: references are `RefValue` (a `path`), maps are plain.
 // The writer's uid is only ever handed to these hooks; it is never stored in a document.
 import path from 'node:path';
@@ -19,7 +20,9 @@ import type { Firestore } from '../../common/firestore/types';
 import { parentOf } from '../../common/firestore/paths';
 import { decodeMap, decodeValue, encodeValue, type MapValue, type Value } from '../../common/firestore/values';
 import type { BackendContext, BackendService } from '../backend';
+import { AccessRules, type RulesTable } from './access';
 import { acceptConnections } from './connection';
+import { RULES } from './rules';
 
 export interface FirestoreBackend {
   admin: Firestore;
@@ -138,7 +141,8 @@ export function openStore(file: string) {
 
 export type Store = ReturnType<typeof openStore>;
 
-export const firestoreService: BackendService = (ctx) => {
+/** The database service with the given access rules for its clients (tests give their own tables). */
+export const firestoreServiceWithRules = (rules: RulesTable): BackendService => (ctx) => {
   const store = openStore(path.join(ctx.config.dataDir, 'firestore.sqlite'));
   store.pruneKeys(Date.now() - 24 * 3600 * 1000);
   const engine = new Engine({ persist: store.persist, fieldValues: (c, segs) => store.fieldValues(c, segs) });
@@ -150,7 +154,7 @@ export const firestoreService: BackendService = (ctx) => {
     onAfterCommit: (listener) => engine.onAfterCommit(listener),
   };
   services.set(ctx, fs);
-  const connections = acceptConnections(ctx, engine, store);
+  const connections = acceptConnections(ctx, engine, store, new AccessRules(rules, engine));
   ctx.onUpgrade(FIRESTORE_WS_PATH, connections.upgrade);
   ctx.onClose(async () => {
     await connections.close();
@@ -158,3 +162,6 @@ export const firestoreService: BackendService = (ctx) => {
     store.db.close();
   });
 };
+
+/** The database service; every client request is checked against the rules of rules.ts. */
+export const firestoreService: BackendService = firestoreServiceWithRules(RULES);

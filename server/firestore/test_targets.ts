@@ -6,7 +6,8 @@ import { WebSocket } from 'ws';
 import { createRemoteFirestore, type Firestore, type RemoteFirestore } from '../../src/platform/firestore';
 import { type BackendService, type RunningBackend, startBackend } from '../backend';
 import { loadConfig } from '../config';
-import { firestoreService } from '.';
+import type { RulesTable } from './access';
+import { firestoreServiceWithRules } from '.';
 
 /** Test tokens: "tok-<uid>" is valid for <uid>. */
 export const testAuth: BackendService = (ctx) => {
@@ -26,9 +27,22 @@ export function removeTempDataDirs(): void {
   for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
-export async function startTestBackend(dataDir: string, port = 0, extra: BackendService[] = []): Promise<RunningBackend> {
+/** Rules that let every signed-in client do anything, for the tests of the database itself. */
+export const OPEN_RULES: RulesTable = Object.fromEntries(
+  [1, 2, 3, 4].map((depth) => {
+    const pattern = Array.from({ length: depth }, (_, i) => `{c${i}}/{d${i}}`).join('/');
+    return [pattern, { read: () => true, write: () => true }];
+  }),
+);
+
+export async function startTestBackend(
+  dataDir: string,
+  port = 0,
+  extra: BackendService[] = [],
+  rules: RulesTable = OPEN_RULES,
+): Promise<RunningBackend> {
   const config = loadConfig({ TIVORA_PORT: String(port), TIVORA_DATA_DIR: dataDir, TIVORA_APP_DIR: dataDir });
-  return startBackend(config, [testAuth, firestoreService, ...extra], () => {});
+  return startBackend(config, [testAuth, firestoreServiceWithRules(rules), ...extra], () => {});
 }
 
 export function wsUrl(backend: RunningBackend): string {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { FIRESTORE_WS_PATH } from '../../common/firestore/protocol';
 import { MESSAGING_SOCKET_PATH, type ServerToDevice } from '../../common/messaging_protocol';
 import { type RunningBackend, startBackend } from '../backend';
 import { loadConfig } from '../config';
@@ -36,6 +37,19 @@ function connect(token: string, idToken: string) {
   return { ws, got };
 }
 
+/** One request over a database socket signed in with `idToken`; gives its answer. */
+async function databaseAnswer(idToken: string, frame: object): Promise<{ result?: any; error?: { code: string } }> {
+  const ws = new WebSocket(backend!.url.replace('http', 'ws') + FIRESTORE_WS_PATH);
+  const answers: any[] = [];
+  ws.on('message', (m) => answers.push(JSON.parse(String(m))));
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ id: 1, op: 'auth', token: idToken }));
+  ws.send(JSON.stringify({ id: 2, ...frame }));
+  await until(() => answers.some((a) => a.id === 2));
+  ws.close();
+  return answers.find((a) => a.id === 2);
+}
+
 const until = async (condition: () => boolean) => {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(condition()).toBe(true);
@@ -49,6 +63,14 @@ it('delivers a push request to the device registered by the recipient, and refus
   const carol = await account('carol@example.com');
   const token = 't'.repeat(43);
   await post('/functions/addFcmToken', { data: { userDocPath: `user/${bob.uid}`, fcmToken: token } }, bob.idToken);
+  // Device-token documents are the owner's alone.
+  const tokens = { op: 'query', query: { parent: `user/${bob.uid}/fcm_tokens`, filters: [], orderBy: [] } };
+  expect((await databaseAnswer(bob.idToken, tokens)).result.docs).toHaveLength(1);
+  expect((await databaseAnswer(carol.idToken, tokens)).error?.code).toBe('permission-denied');
+  const planted = { op: 'set', path: `user/${bob.uid}/fcm_tokens/x`, data: { fcm_token: 'c'.repeat(43) } };
+  expect((await databaseAnswer(carol.idToken, { op: 'commit', key: 'k'.repeat(20), writes: [planted] })).error?.code).toBe(
+    'permission-denied',
+  );
   // Carol cannot listen on Bob's device token.
   const intruder = connect(token, carol.idToken);
   const device = connect(token, bob.idToken);

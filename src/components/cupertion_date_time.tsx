@@ -19,8 +19,21 @@ export function clampDate(year: number, month: number, day: number, max: Date): 
   return new Date(y, m, d);
 }
 
-/** One wheel: a snapping list whose centred row is the value. */
-function Wheel({ label, items, index, onPick }: { label: string; items: string[]; index: number; onPick: (i: number) => void }) {
+/** One wheel: a snapping list whose centred row is the value (a tap on a row picks it too). */
+export function WheelPicker({
+  label,
+  items,
+  index,
+  onPick,
+  color,
+}: {
+  label: string;
+  items: string[];
+  index: number;
+  onPick: (i: number) => void;
+  /** The rows' colour; by default the selected row dark and the others grey. */
+  color?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -48,7 +61,7 @@ function Wheel({ label, items, index, onPick }: { label: string; items: string[]
         scrollbarWidth: 'none',
         flex: 1,
         padding: `${ITEM * 2}px 0`,
-        boxSizing: 'content-box',
+        boxSizing: 'border-box',
       }}
     >
       {items.map((text, i) => (
@@ -66,7 +79,7 @@ function Wheel({ label, items, index, onPick }: { label: string; items: string[]
             cursor: 'pointer',
             fontFamily: fontFamilyCss('SF Pro Display'),
             fontSize: i === index ? 20 : 17,
-            color: i === index ? '#14181B' : '#8E8E93',
+            color: color ?? (i === index ? '#14181B' : '#8E8E93'),
           }}
         >
           {text}
@@ -110,9 +123,9 @@ export function CupertionDateTime({ date }: { date: Date }) {
           pointerEvents: 'none',
         }}
       />
-      <Wheel label="Month" items={months} index={m} onPick={(i) => pick(y, i, value.getDate())} />
-      <Wheel label="Day" items={days} index={value.getDate() - 1} onPick={(i) => pick(y, m, i + 1)} />
-      <Wheel label="Year" items={years.map(String)} index={y - FIRST_YEAR} onPick={(i) => pick(FIRST_YEAR + i, m, value.getDate())} />
+      <WheelPicker label="Month" items={months} index={m} onPick={(i) => pick(y, i, value.getDate())} />
+      <WheelPicker label="Day" items={days} index={value.getDate() - 1} onPick={(i) => pick(y, m, i + 1)} />
+      <WheelPicker label="Year" items={years.map(String)} index={y - FIRST_YEAR} onPick={(i) => pick(FIRST_YEAR + i, m, value.getDate())} />
     </div>
   );
 }

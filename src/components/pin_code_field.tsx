@@ -45,7 +45,6 @@ export function PinCodeField({
         inputMode="numeric"
         autoComplete="one-time-code"
         autoFocus={autoFocus}
-        maxLength={length}
         value={code}
         onFocus={(e) => {
           setFocused(true);
@@ -53,6 +52,8 @@ export function PinCodeField({
         }}
         onBlur={() => setFocused(false)}
         onChange={(e) => {
+          // No maxLength on the input: the browser would cut a pasted "654 321" before its digits
+          // are kept. Everything but digits goes first, then the code is cut to its length.
           const next = e.target.value.replace(/\D/g, '').slice(0, length);
           if (next === controller.text) {
             e.target.value = next;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  aboutMeList,
   distanceBetweenTwoPoint,
   getAgeOfUser,
   getTimeAgo,
@@ -98,5 +99,28 @@ describe('points and days as text', () => {
   it('timeInfo is the full month name and the day', () => {
     expect(timeInfo(new Date(2026, 0, 5, 23, 59))).toBe('January 5');
     expect(timeInfo(new Date(2024, 1, 29))).toBe('February 29');
+  });
+});
+
+describe('aboutMeList keeps one pair per key, placed last', () => {
+  type Pair = { key?: string | null; value: string };
+  it.each([
+    ['a new key is appended', [{ key: 'Children', value: 'Have kids' }], { key: 'Height', value: '5"9' }, ['Children', 'Height']],
+    [
+      'every pair of the key goes, the new one comes last',
+      [
+        { key: 'Children', value: 'Have kids' },
+        { key: 'Height', value: '5"9' },
+        { key: 'Children', value: 'Prefer not to say' },
+      ],
+      { key: 'Children', value: "Don't have kids" },
+      ['Height', 'Children'],
+    ],
+    ['a keyless pair and an empty key replace each other', [{ value: 'x' }, { key: 'Height', value: '5"9' }], { key: '', value: 'y' }, ['Height', '']],
+  ] as [string, Pair[], Pair, string[]][])('%s', (_, list, pair, keys) => {
+    const result = aboutMeList(list, pair);
+    expect(result).toBe(list);
+    expect(result.map((p) => p.key ?? '')).toEqual(keys);
+    expect(result.at(-1)).toBe(pair);
   });
 });

@@ -71,3 +71,14 @@ export function latlngToString(point: LatLng): string {
 export function timeInfo(moment: Date): string {
   return dateTimeFormat('MMMMd', moment, 'en');
 }
+
+/**
+ * One answer per attribute: removes every pair whose key equals `aboutMe`'s (a missing key counts
+ * as the empty text), appends `aboutMe` last and returns the same list.
+ */
+export function aboutMeList<T extends { key?: string | null }>(list: T[], aboutMe: T): T[] {
+  const key = aboutMe.key ?? '';
+  for (let i = list.length - 1; i >= 0; i--) if ((list[i].key ?? '') === key) list.splice(i, 1);
+  list.push(aboutMe);
+  return list;
+}

@@ -6,9 +6,12 @@ import { PageModel } from '../../ui_kit/page_model';
 export const RESEND_COUNTDOWN_MS = 60_000;
 export const CODE_LENGTH = 6;
 
-/** Remaining time as minutes and seconds, two digits each: 60000 gives "01:00", 59999 "00:59". */
+/**
+ * Remaining time as minutes and seconds, two digits each, seconds rounded up: "01:00" for the whole
+ * first second (60000 to 59001), "00:01" for the last, "00:00" only at 0, when a resend is allowed.
+ */
 export function countdownText(ms: number): string {
-  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
+  const totalSeconds = Math.ceil(Math.max(0, ms) / 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(totalSeconds / 60) % 60)}:${two(totalSeconds % 60)}`;
 }

@@ -58,11 +58,17 @@ describe('VerificationWidget countdown', () => {
     const { countdown, resend } = await mount();
     expect(countdown()).toBe('01:00');
     expect(resend().disabled).toBe(true);
-    await settle(1_100);
-    expect(countdown()).toBe('00:58');
+    // Seconds round up: 01:00 for the whole first second, 00:00 only with the active link.
+    await settle(900);
+    expect(countdown()).toBe('01:00');
+    await settle(200);
+    expect(countdown()).toBe('00:59');
     fireEvent.click(resend());
     expect(send).not.toHaveBeenCalled();
-    await settle(58_900);
+    await settle(58_800);
+    expect(countdown()).toBe('00:01');
+    expect(resend().disabled).toBe(true);
+    await settle(100);
     expect(countdown()).toBe('00:00');
     expect(resend().disabled).toBe(false);
     act(() => fireEvent.click(resend()));
@@ -83,7 +89,8 @@ describe('VerificationWidget sign-in mode', () => {
     expect(screen.getByRole('status').textContent).toContain('auth/invalid-verification-code');
     expect(code().value).toBe('000000');
     fireEvent.change(code(), { target: { value: '12345' } });
-    fireEvent.change(code(), { target: { value: '123456' } });
+    // A pasted code with a blank keeps all its digits.
+    fireEvent.change(code(), { target: { value: '123 456' } });
     await settle(TRANSITION_MS);
     expect(auth().currentUser?.phoneNumber).toBe('+16505550101');
     expect(screen.queryByRole('heading', { name: 'Enter verification code' })).toBeNull();

@@ -1,0 +1,325 @@
+// Checks client requests against the access rules table (rules.ts). Deny by default: a path that no
+// pattern matches, an operation a rule does not give, and a rule that throws all refuse the request.
+// Backend services (`firestoreOf(ctx)`) do not come through here.
+import type { CommitInfo, CommitOptions, Engine } from '../../common/firestore/engine';
+import { FirestoreError } from '../../common/firestore/errors';
+import { documentPath } from '../../common/firestore/paths';
+import type { DocState, QuerySpec } from '../../common/firestore/query';
+import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
+import type { WriteSpec } from '../../common/firestore/writes';
+
+/** What a rule sees of one request on one document. */
+export interface RuleRequest {
+  /** The signed-in caller's uid. */
+  caller: string;
+  /** The path's variables: for 'user/{uid}' and the path 'user/u1', { uid: 'u1' }. */
+  vars: Readonly<Record<string, string>>;
+  /** The document as stored before the request; null when it does not exist. */
+  before: MapValue | null;
+  /** Writes: the document after the whole commit; null for a delete (and for reads). */
+  after: MapValue | null;
+  /** Writes: the top-level fields that the commit adds, removes or changes. */
+  readonly changed: ReadonlySet<string>;
+  /** Another document as the request leaves the database (after every write of its commit). */
+  get(path: string): MapValue | null;
+  exists(path: string): boolean;
+}
+
+export type Rule = (r: RuleRequest) => boolean;
+
+/** The rules of one path pattern; `write` stands for each of create, update and delete not given. */
+export interface PathRules {
+  read?: Rule;
+  create?: Rule;
+  update?: Rule;
+  delete?: Rule;
+  write?: Rule;
+}
+
+/** Path pattern ('user/{uid}/images/{id}': one `{name}` per whole segment) → its rules. */
+export type RulesTable = Readonly<Record<string, PathRules>>;
+
+export type Operation = 'read' | 'create' | 'update' | 'delete';
+
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+export function permissionDenied(): FirestoreError {
+  return new FirestoreError('permission-denied', PERMISSION_DENIED);
+}
+
+/** True when `value` is a reference to the document at `path`. */
+export function isRefTo(value: unknown, path: string): boolean {
+  return value instanceof RefValue && value.path === path;
+}
+
+/** True when the write changes no top-level key but the given ones. */
+export function changesOnly(r: RuleRequest, keys: readonly string[]): boolean {
+  for (const k of r.changed) if (!keys.includes(k)) return false;
+  return true;
+}
+
+interface Pattern {
+  /** A literal segment, or null where the pattern has a variable. */
+  literals: Array<string | null>;
+  names: Array<string | null>;
+  rules: PathRules;
+}
+
+function compile(table: RulesTable): Map<number, Pattern[]> {
+  const byLength = new Map<number, Pattern[]>();
+  for (const [pattern, rules] of Object.entries(table)) {
+    const segs = pattern.split('/');
+    if (segs.length % 2 !== 0 || segs.some((s) => s === '')) throw new Error(`Bad rules pattern: ${pattern}`);
+    const names = segs.map((s) => /^\{(\w+)\}$/.exec(s)?.[1] ?? null);
+    const literals = segs.map((s, i) => (names[i] === null ? s : null));
+    const list = byLength.get(segs.length) ?? [];
+    list.push({ literals, names, rules });
+    byLength.set(segs.length, list);
+  }
+  return byLength;
+}
+
+/** The rule of an operation; `write` stands in for the write operations a row leaves out. */
+function ruleOf(rules: PathRules, op: Operation): Rule | undefined {
+  return op === 'read' ? rules.read : (rules[op] ?? rules.write);
+}
+
+/** Top-level keys that differ; `touched` (when known) limits the comparison to the keys the writes named. */
+function changedKeys(before: MapValue | null, after: MapValue | null, touched?: ReadonlySet<string>): Set<string> {
+  const out = new Set<string>();
+  const b = before ?? {};
+  const a = after ?? {};
+  const differs = (k: string) =>
+    Object.hasOwn(a, k) !== Object.hasOwn(b, k) || (Object.hasOwn(a, k) && !valuesEqual(b[k] as Value, a[k] as Value));
+  if (touched) {
+    for (const k of touched) if (differs(k)) out.add(k);
+    return out;
+  }
+  for (const k of Object.keys(b)) if (differs(k)) out.add(k);
+  for (const k of Object.keys(a)) if (!Object.hasOwn(b, k)) out.add(k);
+  return out;
+}
+
+const NO_CHANGES: ReadonlySet<string> = new Set();
+
+class Request implements RuleRequest {
+  private changedKeys?: ReadonlySet<string>;
+  constructor(
+    readonly caller: string,
+    public vars: Record<string, string>,
+    public before: MapValue | null,
+    readonly after: MapValue | null,
+    readonly get: (path: string) => MapValue | null,
+    private readonly touched: ReadonlySet<string> | undefined,
+    private readonly reading: boolean,
+  ) {}
+
+  get changed(): ReadonlySet<string> {
+    if (this.reading) return NO_CHANGES;
+    this.changedKeys ??= changedKeys(this.before, this.after, this.touched);
+    return this.changedKeys;
+  }
+
+  exists(path: string): boolean {
+    return this.get(path) !== null;
+  }
+}
+
+function judge(rule: Rule, request: Request): boolean {
+  try {
+    return rule(request) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** One collection's candidate patterns, with the variables its path binds; the last one is the id's. */
+interface CollectionMatch {
+  pattern: Pattern;
+  vars: Record<string, string>;
+  idLiteral: string | null;
+  idName: string | null;
+}
+
+export class AccessRules {
+  private readonly patterns: Map<number, Pattern[]>;
+
+  constructor(
+    table: RulesTable,
+    private readonly engine: Engine,
+  ) {
+    this.patterns = compile(table);
+  }
+
+  /** Patterns that fit the documents of the collection at `parent`, in table order. */
+  private collectionMatches(parent: string): CollectionMatch[] {
+    const segs = parent.split('/');
+    const out: CollectionMatch[] = [];
+    next: for (const p of this.patterns.get(segs.length + 1) ?? []) {
+      const vars: Record<string, string> = {};
+      for (let i = 0; i < segs.length; i++) {
+        const lit = p.literals[i];
+        if (lit !== null && lit !== segs[i]) continue next;
+        if (p.names[i] !== null) vars[p.names[i]!] = segs[i];
+      }
+      out.push({ pattern: p, vars, idLiteral: p.literals[segs.length], idName: p.names[segs.length] });
+    }
+    return out;
+  }
+
+  private static pick(matches: CollectionMatch[], id: string): CollectionMatch | undefined {
+    for (const m of matches) if (m.idLiteral === null || m.idLiteral === id) return m;
+    return undefined;
+  }
+
+  private match(path: string): { rules: PathRules; vars: Record<string, string> } | null {
+    const cut = path.lastIndexOf('/');
+    const id = path.slice(cut + 1);
+    const m = AccessRules.pick(this.collectionMatches(path.slice(0, cut)), id);
+    if (!m) return null;
+    return { rules: m.pattern.rules, vars: m.idName ? { ...m.vars, [m.idName]: id } : { ...m.vars } };
+  }
+
+  private current = (path: string): MapValue | null => {
+    try {
+      return this.engine.get(path)?.data ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  /** Whether the caller may do `op` on the document at `path` (a normalised document path). */
+  allows(
+    caller: string,
+    op: Operation,
+    path: string,
+    before: MapValue | null,
+    after: MapValue | null = null,
+    get: (path: string) => MapValue | null = this.current,
+    touched?: ReadonlySet<string>,
+  ): boolean {
+    const m = this.match(path);
+    const rule = m && ruleOf(m.rules, op);
+    if (!m || !rule) return false;
+    return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read'));
+  }
+
+  canRead(caller: string, doc: DocState | null, path: string): boolean {
+    return this.allows(caller, 'read', path, doc?.data ?? null);
+  }
+
+  /** One document read; a missing document is judged too, so a refusal says nothing of existence. */
+  get(caller: string, rawPath: unknown): DocState | null {
+    const path = documentPath(rawPath);
+    const doc = this.engine.get(path);
+    if (!this.canRead(caller, doc, path)) throw permissionDenied();
+    return doc;
+  }
+
+  /** Whether any pattern could give reads of documents in the query's collection (or group). */
+  private collectionReadable(spec: QuerySpec): boolean {
+    if (spec.group) {
+      for (const list of this.patterns.values()) {
+        for (const p of list) {
+          const id = p.literals[p.literals.length - 2];
+          if (p.rules.read && (id === null || id === spec.parent)) return true;
+        }
+      }
+      return false;
+    }
+    return this.collectionMatches(spec.parent).some((m) => m.pattern.rules.read);
+  }
+
+  /**
+   * Rules are not filters: a result holding any document the caller may not read fails as a whole.
+   * Documents of one collection share its match, and one request object is reused for them all.
+   */
+  canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[]): boolean {
+    if (!this.collectionReadable(spec)) return false;
+    let parent = spec.group ? undefined : spec.parent;
+    let matches = parent === undefined ? [] : this.collectionMatches(parent);
+    const request = new Request(caller, {}, null, null, this.current, undefined, true);
+    for (const d of docs) {
+      const cut = d.path.lastIndexOf('/');
+      if (spec.group) {
+        const p = d.path.slice(0, cut);
+        if (p !== parent) {
+          parent = p;
+          matches = this.collectionMatches(p);
+        }
+      }
+      const id = d.path.slice(cut + 1);
+      const m = AccessRules.pick(matches, id);
+      const rule = m?.pattern.rules.read;
+      if (!m || !rule) return false;
+      if (m.idName) m.vars[m.idName] = id;
+      request.vars = m.vars;
+      request.before = d.data;
+      if (!judge(rule, request)) return false;
+    }
+    return true;
+  }
+
+  query(caller: string, spec: QuerySpec): DocState[] {
+    const docs = this.engine.runQuery(spec);
+    if (!this.canReadAll(caller, spec, docs)) throw permissionDenied();
+    return docs;
+  }
+
+  count(caller: string, spec: QuerySpec): number {
+    return this.query(caller, spec).length;
+  }
+
+  /**
+   * A client commit. Its transaction reads must be readable (a version check is a read), and a failed
+   * precondition on a document the caller may not read is refused like any other unreadable read.
+   */
+  commit(caller: string, writes: WriteSpec[], options: Omit<CommitOptions, 'uid' | 'authorize'>): void {
+    for (const r of options.reads ?? []) this.get(caller, r.path);
+    try {
+      this.engine.commit(writes, { ...options, uid: caller, authorize: this.commitCheck(caller) });
+    } catch (err) {
+      const code = (err as FirestoreError).code;
+      if (code === 'not-found' || code === 'already-exists') {
+        for (const w of writes) {
+          const conditional = w.op === 'update' || w.exists !== undefined;
+          if (conditional && !this.canRead(caller, this.engine.get(w.path), w.path)) throw permissionDenied();
+        }
+      }
+      throw err;
+    }
+  }
+
+  /**
+   * The check of a client commit, run by the engine on the commit's effect before it is applied: each
+   * written document is judged on its state before and after the whole commit, and one refusal
+   * refuses everything.
+   */
+  commitCheck(caller: string): (info: CommitInfo) => void {
+    return (info) => {
+      const changes = new Map<string, { before: MapValue | null; after: MapValue | null }>();
+      for (const c of info.changes) changes.set(c.path, { before: c.before?.data ?? null, after: c.after?.data ?? null });
+      const get = (p: string) => {
+        const c = changes.get(p);
+        return c ? c.after : this.current(p);
+      };
+      // The top-level keys each document's writes name; none for a document a set or delete replaces.
+      const touched = new Map<string, Set<string> | null>();
+      for (const w of info.writes) {
+        const keys = w.op === 'update' || w.op === 'merge' ? Object.keys(w.data!).map((k) => k.split('.')[0]) : null;
+        const known = touched.get(w.path);
+        if (known === undefined) touched.set(w.path, keys && new Set(keys));
+        else if (known && keys) for (const k of keys) known.add(k);
+        else touched.set(w.path, null);
+      }
+      for (const [path, keys] of touched) {
+        // A path written but left unchanged (a delete of a missing document) is judged as a delete.
+        const c = changes.get(path);
+        const before = c?.before ?? null;
+        const after = c?.after ?? null;
+        const op: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
+        if (!this.allows(caller, op, path, before, after, get, keys ?? undefined)) throw permissionDenied();
+      }
+    };
+  }
+}

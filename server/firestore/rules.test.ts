@@ -1,0 +1,641 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  createRemoteFirestore,
+  type DocumentData,
+  FieldValue,
+  type Firestore,
+  FirestoreError,
+  type Query,
+  type QuerySnapshot,
+} from '../../src/platform/firestore';
+import type { RunningBackend } from '../backend';
+import { firestoreOf } from '.';
+import { changesOnly, type RulesTable } from './access';
+import { RULES } from './rules';
+import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from './test_targets';
+
+// The rules table, case by case: each row is one operation on one path, done once by each of PEOPLE
+// (test tokens "tok-<uid>"); `allowed` names who may do it, everyone else gets permission-denied.
+// Before each case the backend writes `seed` (and removes `path` when the seed leaves it out).
+// A change that adds a rule adds its rows here.
+const PEOPLE = ['ann', 'bob'] as const;
+type Who = (typeof PEOPLE)[number];
+type Data = DocumentData | ((db: Firestore) => DocumentData);
+
+interface Row {
+  op: 'get' | 'create' | 'set' | 'update' | 'delete' | 'query';
+  path: string;
+  allowed: Who[];
+  /** Written data (create/set/update); a function gets the caller's database for references. */
+  data?: Data;
+  /** Documents the backend writes before the case, by path. */
+  seed?: Record<string, Data>;
+  /** The query of a 'query' row (a collection's query or a collection group's). */
+  query?: (db: Firestore) => Query;
+  note?: string;
+}
+
+const profile = { uid: 'ann', user_first_name: 'Ann' };
+const annRef = (db: Firestore) => db.doc('user/ann');
+
+/** A like notification from `swiper` to `user` as the like writer makes it. */
+function likeNote(db: Firestore, swiper: string, user: string): DocumentData {
+  return {
+    swiper: db.doc(`user/${swiper}`),
+    user: db.doc(`user/${user}`),
+    matching: true,
+    right_swipe: { user: db.doc(`user/${user}`), is_simple_like: true },
+    created_at: new Date(),
+    matched: false,
+    notif_status: false,
+  };
+}
+
+/** The profile of `who`, who liked `other`. */
+function liker(who: string, other: string, db: Firestore): DocumentData {
+  return { uid: who, right_swipe: [{ user: db.doc(`user/${other}`), is_simple_like: true }] };
+}
+
+/** Ann and Bob liked each other. */
+const mutual: Record<string, Data> = {
+  'user/ann': (db) => liker('ann', 'bob', db),
+  'user/bob': (db) => liker('bob', 'ann', db),
+};
+
+/** A new match chat of `a` (user_a) and `b` (user_b). */
+function matchChat(db: Firestore, a: string, b: string): DocumentData {
+  return {
+    created_date: new Date(),
+    user_a: db.doc(`user/${a}`),
+    user_b: db.doc(`user/${b}`),
+    last_message_sent_by: db.doc(`user/${b}`),
+    seen: false,
+    matching: true,
+    users: [db.doc(`user/${a}`), db.doc(`user/${b}`)],
+  };
+}
+
+function textMessage(db: Firestore, by: string): DocumentData {
+  return { text: 'Hi', timestamp: new Date(), user: db.doc(`user/${by}`), type: { text: true } };
+}
+
+function likeMessage(db: Firestore, liker: string): DocumentData {
+  return { user: db.doc(`user/${liker}`), timestamp: new Date(), swipe_type: { user: db.doc(`user/${liker}`), is_image: true } };
+}
+
+const ROWS: Row[] = [
+  // user/{uid}
+  { op: 'get', path: 'user/ann', seed: { 'user/ann': profile }, allowed: ['ann', 'bob'] },
+  { op: 'query', path: 'user', seed: { 'user/ann': profile }, query: (db) => db.collection('user'), allowed: ['ann', 'bob'] },
+  { op: 'create', path: 'user/ann', data: profile, allowed: ['ann'] },
+  { op: 'create', path: 'user/ann', data: { uid: 'bob' }, allowed: [], note: 'uid not the path' },
+  { op: 'create', path: 'user/ann', data: { user_first_name: 'Ann' }, allowed: [], note: 'no uid' },
+  { op: 'update', path: 'user/ann', seed: { 'user/ann': profile }, data: { user_bio: 'Hi' }, allowed: ['ann'] },
+  { op: 'set', path: 'user/ann', seed: { 'user/ann': profile }, data: { ...profile, is_online: true }, allowed: ['ann'] },
+  { op: 'update', path: 'user/ann', seed: { 'user/ann': profile }, data: { uid: 'bob' }, allowed: [], note: 'uid changed' },
+  { op: 'delete', path: 'user/ann', seed: { 'user/ann': profile }, allowed: ['ann'] },
+
+  // user/{uid}/images/{id} and user/{uid}/questions/{id}
+  ...(['images', 'questions'] as const).flatMap((sub): Row[] => [
+    { op: 'get', path: `user/ann/${sub}/x`, seed: { [`user/ann/${sub}/x`]: { a: 1 } }, allowed: ['ann', 'bob'] },
+    {
+      op: 'query',
+      path: sub,
+      seed: { [`user/ann/${sub}/x`]: { a: 1 } },
+      query: (db) => db.collectionGroup(sub),
+      allowed: ['ann', 'bob'],
+    },
+    { op: 'create', path: `user/ann/${sub}/x`, data: { a: 1 }, allowed: ['ann'] },
+    { op: 'update', path: `user/ann/${sub}/x`, seed: { [`user/ann/${sub}/x`]: { a: 1 } }, data: { a: 2 }, allowed: ['ann'] },
+    { op: 'delete', path: `user/ann/${sub}/x`, seed: { [`user/ann/${sub}/x`]: { a: 1 } }, allowed: ['ann'] },
+  ]),
+
+  // user/{uid}/fcm_tokens/{id}
+  { op: 'get', path: 'user/ann/fcm_tokens/t', seed: { 'user/ann/fcm_tokens/t': { fcm_token: 'x' } }, allowed: ['ann'] },
+  { op: 'get', path: 'user/ann/fcm_tokens/none', allowed: ['ann'], note: 'missing' },
+  {
+    op: 'query',
+    path: 'user/ann/fcm_tokens',
+    seed: { 'user/ann/fcm_tokens/t': { fcm_token: 'x' } },
+    query: (db) => db.collection('user/ann/fcm_tokens'),
+    allowed: ['ann'],
+  },
+  { op: 'create', path: 'user/ann/fcm_tokens/t', data: { fcm_token: 'x' }, allowed: ['ann'] },
+  {
+    op: 'update',
+    path: 'user/ann/fcm_tokens/t',
+    seed: { 'user/ann/fcm_tokens/t': { fcm_token: 'x' } },
+    data: { fcm_token: 'y' },
+    allowed: ['ann'],
+  },
+  { op: 'delete', path: 'user/ann/fcm_tokens/t', seed: { 'user/ann/fcm_tokens/t': { fcm_token: 'x' } }, allowed: ['ann'] },
+
+  // ff_user_push_notifications/{id}: sender is ann's reference, so only ann may create it
+  {
+    op: 'create',
+    path: 'ff_user_push_notifications/p',
+    data: (db) => ({ sender: annRef(db), user_refs: 'user/bob' }),
+    allowed: ['ann'],
+  },
+  { op: 'create', path: 'ff_user_push_notifications/p', data: { user_refs: 'user/bob' }, allowed: [], note: 'no sender' },
+  {
+    op: 'get',
+    path: 'ff_user_push_notifications/p',
+    seed: { 'ff_user_push_notifications/p': (db) => ({ sender: annRef(db) }) },
+    allowed: [],
+  },
+  {
+    op: 'query',
+    path: 'ff_user_push_notifications',
+    query: (db) => db.collection('ff_user_push_notifications'),
+    allowed: [],
+    note: 'even empty',
+  },
+  {
+    op: 'update',
+    path: 'ff_user_push_notifications/p',
+    seed: { 'ff_user_push_notifications/p': (db) => ({ sender: annRef(db) }) },
+    data: { user_refs: 'user/ann' },
+    allowed: [],
+  },
+  {
+    op: 'delete',
+    path: 'ff_user_push_notifications/p',
+    seed: { 'ff_user_push_notifications/p': (db) => ({ sender: annRef(db) }) },
+    allowed: [],
+  },
+
+  // Another person's profile takes a like: liked_user one up, oneself in or out of last_liked_users
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': profile },
+    data: (db) => ({ liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(db.doc('user/bob')) }),
+    allowed: ['ann', 'bob'],
+  },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': (db) => ({ ...profile, last_liked_users: [db.doc('user/bob'), db.doc('user/cy')] }) },
+    data: (db) => ({ last_liked_users: FieldValue.arrayRemove(db.doc('user/bob')) }),
+    allowed: ['ann', 'bob'],
+    note: 'the liker out at a match',
+  },
+  { op: 'update', path: 'user/ann', seed: { 'user/ann': profile }, data: { liked_user: FieldValue.increment(2) }, allowed: ['ann'], note: 'not one up' },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': profile },
+    data: (db) => ({ last_liked_users: FieldValue.arrayUnion(db.doc('user/cy')) }),
+    allowed: ['ann'],
+    note: 'someone else added',
+  },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': (db) => ({ ...profile, last_liked_users: [db.doc('user/cy')] }) },
+    data: { last_liked_users: [] },
+    allowed: ['ann'],
+    note: 'someone else removed',
+  },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': profile },
+    data: { liked_user: FieldValue.increment(1), user_bio: 'Hi' },
+    allowed: ['ann'],
+    note: 'another key too',
+  },
+
+  // notifications/{id}: created by their swiper, read and marked matched by their two people
+  { op: 'create', path: 'notifications/n', data: (db) => likeNote(db, 'ann', 'bob'), allowed: ['ann'] },
+  { op: 'create', path: 'notifications/n', data: (db) => ({ ...likeNote(db, 'ann', 'bob'), matched: true }), allowed: [], note: 'matched' },
+  { op: 'create', path: 'notifications/n', data: (db) => ({ ...likeNote(db, 'ann', 'bob'), seen: false }), allowed: [], note: 'other key' },
+  { op: 'get', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
+  { op: 'get', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'cy', 'bob') }, allowed: ['bob'], note: 'to bob' },
+  {
+    op: 'query',
+    path: 'notifications',
+    seed: { 'notifications/n': (db) => likeNote(db, 'cy', 'bob') },
+    query: (db) => db.collection('notifications').where('user', '==', db.doc('user/bob')),
+    allowed: ['bob'],
+  },
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => likeNote(db, 'cy', 'bob') },
+    data: { matched: true },
+    allowed: ['bob'],
+  },
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') },
+    data: { matched: true, matching: false },
+    allowed: [],
+    note: 'another key too',
+  },
+  { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: [] },
+
+  // chat/{chatId}: its two people; the chat named by the pair's uids is readable by them before it exists
+  { op: 'get', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
+  { op: 'get', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') }, allowed: ['ann'], note: 'ann and cy' },
+  { op: 'get', path: 'chat/ann_bob', allowed: ['ann', 'bob'], note: 'pair id, missing' },
+  { op: 'get', path: 'chat/ann_cy', allowed: ['ann'], note: 'pair id of ann and cy, missing' },
+  { op: 'get', path: 'chat/bob_ann', allowed: [], note: 'ids not sorted, missing' },
+  {
+    op: 'query',
+    path: 'chat',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    query: (db) => db.collection('chat').where('user_a', '==', db.doc('user/ann')).where('user_b', '==', db.doc('user/bob')),
+    allowed: ['ann', 'bob'],
+  },
+  { op: 'create', path: 'chat/ann_bob', seed: mutual, data: (db) => matchChat(db, 'bob', 'ann'), allowed: ['ann', 'bob'] },
+  { op: 'create', path: 'chat/c', seed: mutual, data: (db) => matchChat(db, 'ann', 'bob'), allowed: ['ann', 'bob'], note: 'automatic id' },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: { 'user/ann': (db) => liker('ann', 'bob', db), 'user/bob': { uid: 'bob' } },
+    data: (db) => matchChat(db, 'ann', 'bob'),
+    allowed: ['bob'],
+    note: 'only ann liked',
+  },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: { 'user/cy': (db) => liker('cy', 'ann', db) },
+    data: (db) => matchChat(db, 'ann', 'cy'),
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  { op: 'create', path: 'chat/ann_cy', seed: mutual, data: (db) => matchChat(db, 'ann', 'bob'), allowed: [], note: 'id of another pair' },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: mutual,
+    data: (db) => ({ ...matchChat(db, 'ann', 'bob'), last_message: 'Hi' }),
+    allowed: [],
+    note: 'other key',
+  },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: mutual,
+    data: (db) => ({ ...matchChat(db, 'ann', 'bob'), user_a: db.doc('user/cy') }),
+    allowed: [],
+    note: 'user_a not in users',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => ({
+      user_a_unread_count_message: FieldValue.increment(1),
+      user_b_unread_count_message: FieldValue.increment(1),
+      last_message: 'Liked your answer!',
+      last_message_sent_by: db.doc('user/ann'),
+      last_message_time: new Date(),
+      seen: false,
+      matching: false,
+    }),
+    allowed: ['ann', 'bob'],
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') },
+    data: { user_a_unread_count_message: FieldValue.increment(1) },
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: { user_b_unread_count_message: 5 },
+    allowed: [],
+    note: 'counter not one up',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => ({ users: [db.doc('user/ann'), db.doc('user/cy')] }),
+    allowed: [],
+    note: 'people changed',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => ({ last_message: 'Hi', last_message_sent_by: db.doc('user/cy') }),
+    allowed: [],
+    note: 'sent by an outsider',
+  },
+  { op: 'delete', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: [] },
+
+  // chat/{chatId}/chat_message/{id}: the chat's two people; a like message's user is its liker
+  {
+    op: 'get',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'chat/c/chat_message/m': (db) => textMessage(db, 'ann') },
+    allowed: ['ann', 'bob'],
+  },
+  {
+    op: 'get',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy'), 'chat/c/chat_message/m': (db) => textMessage(db, 'ann') },
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  {
+    op: 'query',
+    path: 'chat/ann_bob/chat_message',
+    seed: { 'chat/ann_bob/chat_message/m': (db) => textMessage(db, 'ann') },
+    query: (db) => db.collection('chat/ann_bob/chat_message').limit(1),
+    allowed: ['ann', 'bob'],
+    note: 'left by a deleted chat',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => textMessage(db, 'ann'),
+    allowed: ['ann'],
+    note: 'text as ann',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => likeMessage(db, 'ann'),
+    allowed: ['ann', 'bob'],
+    note: 'like of ann',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => likeMessage(db, 'cy'),
+    allowed: [],
+    note: 'like of an outsider',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') },
+    data: (db) => likeMessage(db, 'cy'),
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  { op: 'create', path: 'chat/gone/chat_message/m', data: (db) => likeMessage(db, 'ann'), allowed: [], note: 'no chat' },
+  {
+    op: 'update',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'chat/c/chat_message/m': (db) => likeMessage(db, 'ann') },
+    data: { timestamp: new Date(1) },
+    allowed: ['ann', 'bob'],
+    note: 'like message written again',
+  },
+  {
+    op: 'update',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'chat/c/chat_message/m': (db) => textMessage(db, 'ann') },
+    data: { text: 'changed' },
+    allowed: [],
+  },
+
+  // Closed collections and paths without a rule
+  { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },
+  ...['chat_message', 'call', 'date_idea', 'zestro', 'reported', 'feedback', 'unknown'].flatMap(
+    (c): Row[] => [
+      { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
+      { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },
+      { op: 'query', path: c, query: (db) => db.collectionGroup(c), allowed: [] },
+    ],
+  ),
+];
+
+let backend: RunningBackend;
+const dbs: Record<Who, Firestore> = {} as never;
+const resolve = (data: Data, db: Firestore) => (typeof data === 'function' ? data(db) : data);
+
+async function run(row: Row, db: Firestore): Promise<unknown> {
+  const ref = db.doc(row.path.split('/').length % 2 === 0 ? row.path : `${row.path}/_`);
+  switch (row.op) {
+    case 'get':
+      return ref.get();
+    case 'query':
+      return row.query!(db).get();
+    case 'create':
+    case 'set':
+      return ref.set(resolve(row.data!, db));
+    case 'update':
+      return ref.update(resolve(row.data!, db));
+    case 'delete':
+      return ref.delete();
+  }
+}
+
+async function prepare(row: Row): Promise<void> {
+  const admin = firestoreOf(backend.ctx).admin;
+  if (row.op !== 'query') await admin.doc(row.path).delete();
+  for (const [p, data] of Object.entries(row.seed ?? {})) await admin.doc(p).set(resolve(data, admin));
+}
+
+async function outcome(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'allowed';
+  } catch (err) {
+    return (err as FirestoreError).code ?? String(err);
+  }
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend(tempDataDir(), 0, [], RULES);
+  for (const who of PEOPLE) dbs[who] = connect(wsUrl(backend), who);
+});
+
+afterAll(async () => {
+  await Promise.all(Object.values(dbs).map((db) => db.terminate()));
+  await backend.stop();
+  removeTempDataDirs();
+});
+
+describe('access rules', () => {
+  const cases = ROWS.flatMap((row) => PEOPLE.map((who) => ({ row, who })));
+  it.each(cases.map((c) => [`${c.row.op} ${c.row.path}${c.row.note ? ` (${c.row.note})` : ''} as ${c.who}`, c] as const))(
+    '%s',
+    async (_name, { row, who }) => {
+      await prepare(row);
+      const expected = row.allowed.includes(who) ? 'allowed' : 'permission-denied';
+      expect(await outcome(run(row, dbs[who]))).toBe(expected);
+    },
+  );
+
+  it('refuses every operation to a caller with no token or a forged one', async () => {
+    const url = wsUrl(backend);
+    const anonymous = connect(url, null);
+    const forged = createForged(url);
+    for (const row of ROWS) {
+      await prepare(row);
+      for (const db of [anonymous, forged]) {
+        expect(await outcome(run(row, db)), `${row.op} ${row.path}`).toBe('unauthenticated');
+      }
+    }
+    await Promise.all([anonymous.terminate(), forged.terminate()]);
+  });
+
+  it('answers refusals with the usual code and message', async () => {
+    const err = await dbs.bob.doc('user/ann/fcm_tokens/t').get().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(FirestoreError);
+    expect(err).toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+  });
+});
+
+function createForged(url: string): Firestore {
+  // "forged-ann" is not a test token: the backend cannot verify it.
+  return createRemoteFirestore({ url, getIdToken: async () => 'forged-ann', WebSocket: WebSocket as never });
+}
+
+describe('whole requests', () => {
+  it('writes nothing of a batch or transaction with one refused write', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    await admin.doc('user/ann').set(profile);
+    await admin.doc('user/bob').set({ uid: 'bob' });
+    const batch = dbs.ann.batch();
+    batch.update(dbs.ann.doc('user/ann'), { user_bio: 'changed' });
+    batch.set(dbs.ann.doc('user/ann/images/new'), { a: 1 });
+    batch.update(dbs.ann.doc('user/bob'), { user_bio: 'changed' });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      dbs.ann.runTransaction(async (tx) => {
+        await tx.get(dbs.ann.doc('user/bob'));
+        tx.update(dbs.ann.doc('user/ann'), { user_bio: 'changed' });
+        tx.delete(dbs.ann.doc('user/bob'));
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await admin.doc('user/ann').get()).data()).toEqual(profile);
+    expect((await admin.doc('user/bob').get()).data()).toEqual({ uid: 'bob' });
+    expect((await admin.doc('user/ann/images/new').get()).exists).toBe(false);
+  });
+
+  it('tells nothing of an unreadable document through preconditions or transaction reads', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    await admin.doc('user/ann/fcm_tokens/gone').delete();
+    const missing = (db: Firestore) => outcome(db.doc('user/ann/fcm_tokens/gone').update({ a: 1 }));
+    expect(await missing(dbs.ann)).toBe('not-found');
+    expect(await missing(dbs.bob)).toBe('permission-denied');
+
+    // A transaction's read versions are reads: checking one is refused unless the caller may read it.
+    const ws = new WebSocket(wsUrl(backend));
+    const waiting = new Map<number, (reply: { error?: { code: string } }) => void>();
+    ws.on('message', (m) => {
+      const reply = JSON.parse(String(m));
+      waiting.get(reply.id)?.(reply);
+    });
+    await new Promise((r) => ws.once('open', r));
+    const ask = (frame: { id: number; [key: string]: unknown }) =>
+      new Promise<{ error?: { code: string } }>((resolve) => {
+        waiting.set(frame.id, resolve);
+        ws.send(JSON.stringify(frame));
+      });
+    await ask({ id: 1, op: 'auth', token: 'tok-bob' });
+    const commit = (id: number, path: string) =>
+      ask({
+        id,
+        op: 'commit',
+        key: `probe-${id}-0123456789abcdef`,
+        writes: [{ op: 'set', path: 'user/bob/images/i', data: { a: 1 } }],
+        reads: [{ path, version: 0 }],
+      });
+    expect((await commit(2, 'user/ann/fcm_tokens/t')).error?.code).toBe('permission-denied');
+    expect((await commit(3, 'user/bob/images/i')).error).toBeUndefined();
+    ws.close();
+  });
+
+  it('fails a query or count whose result holds a document the caller may not read', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    await admin.doc('user/ann/fcm_tokens/a').set({ fcm_token: 'same' });
+    await admin.doc('user/bob/fcm_tokens/b').set({ fcm_token: 'same' });
+    const group = dbs.ann.collectionGroup('fcm_tokens').where('fcm_token', '==', 'same');
+    await expect(group.get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(group.count().get()).rejects.toMatchObject({ code: 'permission-denied' });
+    // The same question asked within the caller's own documents is answered.
+    const own = dbs.ann.collection('user/ann/fcm_tokens').where('fcm_token', '==', 'same');
+    expect((await own.get()).size).toBe(1);
+    expect((await own.count().get()).data().count).toBe(1);
+  });
+
+  it('stops a listener with permission-denied when an unreadable document enters its result', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    await admin.doc('user/bob/fcm_tokens/b').delete();
+    await admin.doc('user/ann/fcm_tokens/a').set({ fcm_token: 'live' });
+    const snaps: number[] = [];
+    const ended = new Promise<FirestoreError>((resolve) => {
+      dbs.ann
+        .collectionGroup('fcm_tokens')
+        .where('fcm_token', '==', 'live')
+        .onSnapshot((s: QuerySnapshot) => snaps.push(s.size), resolve);
+    });
+    await expect.poll(() => snaps).toEqual([1]);
+    await admin.doc('user/bob/fcm_tokens/b').set({ fcm_token: 'live' });
+    expect(await ended).toMatchObject({ code: 'permission-denied' });
+    await admin.doc('user/ann/fcm_tokens/c').set({ fcm_token: 'live' });
+    // The stopped listener saw nothing after the refusal; a later request still works.
+    expect((await dbs.ann.doc('user/ann').get()).exists).toBe(true);
+    expect(snaps).toEqual([1]);
+
+    const docEnded = new Promise<FirestoreError>((resolve) => {
+      dbs.bob.doc('user/ann/fcm_tokens/a').onSnapshot(() => snaps.push(-1), resolve);
+    });
+    expect(await docEnded).toMatchObject({ code: 'permission-denied' });
+    expect(snaps).toEqual([1]);
+  });
+});
+
+describe('the rules engine', () => {
+  // A small table that shows what rules are given: the state after the whole commit, changed keys,
+  // `write` for the three write operations, and refusal when a rule throws.
+  const TABLE: RulesTable = {
+    'room/{id}': {
+      read: (r) => r.get(`room/${r.vars.id}/member/${r.caller}`) !== null,
+      create: (r) => r.exists(`room/${r.vars.id}/member/${r.caller}`),
+      update: (r) => changesOnly(r, ['title']),
+      delete: (r) => (r.before as { owner: string }).owner === r.caller,
+    },
+    'room/{id}/member/{uid}': { read: (r) => r.caller === r.vars.uid, write: (r) => r.caller === r.vars.uid },
+  };
+  let own: RunningBackend;
+  let db: Firestore;
+  beforeAll(async () => {
+    own = await startTestBackend(tempDataDir(), 0, [], TABLE);
+    db = connect(wsUrl(own), 'ann');
+  });
+  afterAll(async () => {
+    await db.terminate();
+    await own.stop();
+  });
+
+  it('judges a commit on the state after all its writes', async () => {
+    await expect(db.doc('room/r1').set({ title: 'a' })).rejects.toMatchObject({ code: 'permission-denied' });
+    const batch = db.batch();
+    batch.set(db.doc('room/r1'), { title: 'a', owner: 'bob' });
+    batch.set(db.doc('room/r1/member/ann'), {});
+    await batch.commit();
+    expect((await db.doc('room/r1').get()).data()).toEqual({ title: 'a', owner: 'bob' });
+  });
+
+  it('gives the changed keys and the document before; a throwing rule refuses', async () => {
+    await db.doc('room/r1').update({ title: 'b' });
+    await expect(db.doc('room/r1').update({ owner: 'ann' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.doc('room/r1').set({ title: 'b' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.doc('room/r1').delete()).rejects.toMatchObject({ code: 'permission-denied' });
+    // Deleting a missing room reaches `before.owner` of null: the rule throws, the delete is refused.
+    await expect(db.doc('room/none').delete()).rejects.toMatchObject({ code: 'permission-denied' });
+    await db.doc('room/r1/member/ann').delete();
+    await expect(db.doc('room/r1').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
