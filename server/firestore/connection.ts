@@ -54,6 +54,9 @@ class ClientConnection {
   private chain: Promise<void> = Promise.resolve();
   private readonly clock: SessionClock;
   private readonly brake: RequestBrake;
+  /** Frames waiting for the end of this turn of the event loop. */
+  private outbox: string[] = [];
+  private outboxBytes = 0;
 
   constructor(
     private readonly ctx: BackendContext,
@@ -73,9 +76,6 @@ class ClientConnection {
   }
 
   /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
-  private outbox: string[] = [];
-  private outboxBytes = 0;
-
   private enqueue(text: string): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     // What waits here counts towards the socket's bound like what waits in the socket.

@@ -103,13 +103,16 @@ export class PushHub {
         ws.close(1008, 'Say hello first');
       } else if (msg.type === 'auth') {
         const d = device;
-        void this.checks.verifyIdToken(typeof msg.idToken === 'string' ? msg.idToken : '').then((who) => {
-          if (!who || who.uid !== d.who.uid) refuse('unauthenticated', 'The ID token is not valid for this device');
-          else {
-            d.who = who;
-            d.clock.set(who.expiresAt);
-          }
-        });
+        void this.checks.verifyIdToken(typeof msg.idToken === 'string' ? msg.idToken : '').then(
+          (who) => {
+            if (!who || who.uid !== d.who.uid) refuse('unauthenticated', 'The ID token is not valid for this device');
+            else {
+              d.who = who;
+              d.clock.set(who.expiresAt);
+            }
+          },
+          () => refuse('internal', 'The ID token could not be checked'),
+        );
       } else if (msg.type === 'ack' && typeof msg.messageId === 'string') {
         this.queue.ack(device.token, device.who.uid, msg.messageId);
       } else if ((msg.type === 'subscribe' || msg.type === 'unsubscribe') && isTopicName(msg.topic)) {

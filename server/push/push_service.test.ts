@@ -183,6 +183,17 @@ describe('device connections', () => {
     expect(carol.got.map((m) => m.notification?.body)).toEqual(['For Carol']);
   });
 
+  it("takes a fresh ID token of the device's account, and closes on another account's", async () => {
+    const { write } = await start({ bob: [TOKEN_A] });
+    const bob = await device(backend!.url, TOKEN_A, 'bob');
+    bob.ws.send(JSON.stringify({ type: 'auth', idToken: 'tok-bob' }));
+    write('alice', request('user/alice', 'user/bob'));
+    await until(() => bob.got.length === 1);
+    bob.ws.send(JSON.stringify({ type: 'auth', idToken: 'tok-carol' }));
+    await until(() => bob.closedWith() !== null);
+    expect(bob.errors).toEqual(['unauthenticated']);
+  });
+
   it('bounds the topics of one connection', async () => {
     await start({ bob: [TOKEN_A] });
     const bob = await device(backend!.url, TOKEN_A, 'bob');
