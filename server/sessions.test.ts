@@ -120,9 +120,11 @@ describe('sessions', () => {
     const { body: soon } = await post('/auth/token', { refreshToken: ann.refreshToken });
     skew = nearExpiry;
     const kept = await databaseSocket(soon.idToken);
+    const control = await databaseSocket(soon.idToken);
     const { body: later } = await post('/auth/token', { refreshToken: ann.refreshToken });
     expect((await kept.ask({ op: 'auth', token: later.idToken })).result.uid).toBe(ann.uid);
-    await new Promise((r) => setTimeout(r, 1600));
+    // The socket that kept the old token closes at its expiry; the one that moved on does not.
+    expect(await control.closed).toBe(SESSION_ENDED_CODE);
     expect((await kept.ask({ op: 'get', path: `user/${ann.uid}` })).error).toBeUndefined();
     kept.ws.close();
     skew = 0;

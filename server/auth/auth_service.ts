@@ -91,6 +91,32 @@ interface ProviderRow {
  */
 export class AuthService {
   private readonly db: Database.Database;
+  private readonly sql: Record<
+    | 'uidByPhone'
+    | 'insertPhoneAccount'
+    | 'uidByEmail'
+    | 'insertIdpAccount'
+    | 'providerOwner'
+    | 'putProvider'
+    | 'touchSignIn'
+    | 'insertRefreshToken'
+    | 'refreshToken'
+    | 'deleteRefreshToken'
+    | 'accountExists'
+    | 'account'
+    | 'providersOf'
+    | 'setPhone'
+    | 'deletePhoneProvider'
+    | 'deleteAccount'
+    | 'deleteProviders'
+    | 'deleteRefreshTokens'
+    | 'sessionExists'
+    | 'countEvents'
+    | 'recordEvent'
+    | 'addressNumbers'
+    | 'pruneEvents',
+    Database.Statement
+  >;
   private readonly idKey: Buffer;
   private readonly idpKey: Buffer;
   private readonly now: () => number;
@@ -129,20 +155,45 @@ export class AuthService {
     }
     this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS refresh_tokens_sid ON refresh_tokens(sid)');
     this.budgets = options.budgets ?? DEFAULT_CODE_BUDGETS;
+    // Prepared once: the token check runs on every request of every service.
+    this.sql = {
+      uidByPhone: this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?'),
+      insertPhoneAccount: this.db.prepare('INSERT INTO accounts (uid, phone_number, created_at, last_sign_in) VALUES (?, ?, ?, ?)'),
+      uidByEmail: this.db.prepare('SELECT uid FROM accounts WHERE email = ?'),
+      insertIdpAccount: this.db.prepare('INSERT INTO accounts (uid, email, display_name, created_at, last_sign_in) VALUES (?, ?, ?, ?, ?)'),
+      providerOwner: this.db.prepare('SELECT uid FROM providers WHERE provider_id = ? AND provider_uid = ?'),
+      putProvider: this.db.prepare('INSERT OR REPLACE INTO providers (provider_id, provider_uid, uid, email, display_name) VALUES (?, ?, ?, ?, ?)'),
+      touchSignIn: this.db.prepare('UPDATE accounts SET last_sign_in = ? WHERE uid = ?'),
+      insertRefreshToken: this.db.prepare('INSERT INTO refresh_tokens (hash, uid, provider, auth_time, sid) VALUES (?, ?, ?, ?, ?)'),
+      refreshToken: this.db.prepare('SELECT uid, provider, auth_time, sid FROM refresh_tokens WHERE hash = ?'),
+      sessionExists: this.db.prepare('SELECT 1 FROM refresh_tokens WHERE sid = ? AND uid = ?'),
+      countEvents: this.db.prepare('SELECT COUNT(*) FROM code_events WHERE kind = ? AND subject = ? AND at > ?').pluck(),
+      recordEvent: this.db.prepare('INSERT INTO code_events (kind, subject, detail, at) VALUES (?, ?, ?, ?)'),
+      addressNumbers: this.db
+        .prepare("SELECT COUNT(DISTINCT detail) FROM code_events WHERE kind = 'address' AND subject = ? AND at > ? AND detail != ?")
+        .pluck(),
+      pruneEvents: this.db.prepare('DELETE FROM code_events WHERE at <= ?'),
+      deleteRefreshToken: this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?'),
+      accountExists: this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?'),
+      account: this.db.prepare('SELECT * FROM accounts WHERE uid = ?'),
+      providersOf: this.db.prepare('SELECT * FROM providers WHERE uid = ? ORDER BY rowid'),
+      setPhone: this.db.prepare('UPDATE accounts SET phone_number = ? WHERE uid = ?'),
+      deletePhoneProvider: this.db.prepare("DELETE FROM providers WHERE uid = ? AND provider_id = 'phone'"),
+      deleteAccount: this.db.prepare('DELETE FROM accounts WHERE uid = ?'),
+      deleteProviders: this.db.prepare('DELETE FROM providers WHERE uid = ?'),
+      deleteRefreshTokens: this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
+    };
   }
 
   private readonly budgets: CodeBudgets;
 
   /** How many events of `kind` for `subject` happened since `since`. */
   private countEvents(kind: string, subject: string, since: number): number {
-    return this.db
-      .prepare('SELECT COUNT(*) FROM code_events WHERE kind = ? AND subject = ? AND at > ?')
-      .pluck()
-      .get(kind, subject, since) as number;
+    return this.sql.countEvents.get(kind, subject, since) as number;
   }
 
   private recordEvent(kind: string, subject: string, at: number, detail: string | null = null): void {
-    this.db.prepare('INSERT INTO code_events (kind, subject, detail, at) VALUES (?, ?, ?, ?)').run(kind, subject, detail, at);
+    this.sql.recordEvent.run(kind, subject, detail, at);
   }
 
   /** Refuses a number whose hourly codes or daily wrong guesses are used up, and a greedy address. */
@@ -155,10 +206,7 @@ export class AuthService {
       throw new AuthError('auth/too-many-requests');
     }
     if (address) {
-      const numbers = this.db
-        .prepare("SELECT COUNT(DISTINCT detail) FROM code_events WHERE kind = 'address' AND subject = ? AND at > ? AND detail != ?")
-        .pluck()
-        .get(address, now - HOUR_MS, phoneNumber) as number;
+      const numbers = this.sql.addressNumbers.get(address, now - HOUR_MS, phoneNumber) as number;
       if (numbers >= b.numbersPerAddressHour) throw new AuthError('auth/too-many-requests');
     }
   }
@@ -227,22 +275,19 @@ export class AuthService {
   private purge(now: number): void {
     for (const [id, v] of this.verifications) if (v.expiresAt + 3_600_000 < now) this.verifications.delete(id);
     for (const [phone, at] of this.lastSent) if (now - at >= RESEND_INTERVAL_MS) this.lastSent.delete(phone);
-    this.db.prepare('DELETE FROM code_events WHERE at <= ?').run(now - DAY_MS);
+    this.sql.pruneEvents.run(now - DAY_MS);
   }
 
   signInWithPhoneNumber(verificationId: unknown, code: unknown): AuthSession {
     const phoneNumber = this.checkCode(verificationId, code);
     const now = this.now();
-    let row = this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?').get(phoneNumber) as
+    let row = this.sql.uidByPhone.get(phoneNumber) as
       | { uid: string }
       | undefined;
     if (!row) {
       row = { uid: randomId() };
       this.db.transaction(() => {
-        this.db
-          .prepare(
-            'INSERT INTO accounts (uid, phone_number, created_at, last_sign_in) VALUES (?, ?, ?, ?)',
-          )
+        this.sql.insertPhoneAccount
           .run(row!.uid, phoneNumber, now, now);
         this.putProvider(row!.uid, 'phone', phoneNumber, null, null);
       })();
@@ -283,15 +328,12 @@ export class AuthService {
     const a = this.readAssertion(providerId, idToken);
     const linked = this.providerOwner(a.providerId, a.sub);
     if (linked) return this.startSession(linked, a.providerId);
-    const taken = this.db.prepare('SELECT uid FROM accounts WHERE email = ?').get(a.email);
+    const taken = this.sql.uidByEmail.get(a.email);
     if (taken) throw new AuthError('auth/email-already-in-use');
     const uid = randomId();
     const now = this.now();
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO accounts (uid, email, display_name, created_at, last_sign_in) VALUES (?, ?, ?, ?, ?)',
-        )
+      this.sql.insertIdpAccount
         .run(uid, a.email, a.name, now, now);
       this.putProvider(uid, a.providerId, a.sub, a.email, a.name);
     })();
@@ -306,17 +348,13 @@ export class AuthService {
   }
 
   private providerOwner(providerId: string, providerUid: string): string | undefined {
-    const row = this.db
-      .prepare('SELECT uid FROM providers WHERE provider_id = ? AND provider_uid = ?')
+    const row = this.sql.providerOwner
       .get(providerId, providerUid) as { uid: string } | undefined;
     return row?.uid;
   }
 
   private putProvider(uid: string, providerId: string, providerUid: string, email: string | null, name: string | null) {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO providers (provider_id, provider_uid, uid, email, display_name) VALUES (?, ?, ?, ?, ?)',
-      )
+    this.sql.putProvider
       .run(providerId, providerUid, uid, email, name);
   }
 
@@ -340,10 +378,8 @@ export class AuthService {
     const now = this.now();
     const refreshToken = randomId(64);
     const sid = randomId(24);
-    this.db.prepare('UPDATE accounts SET last_sign_in = ? WHERE uid = ?').run(now, uid);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (hash, uid, provider, auth_time, sid) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(refreshToken), uid, provider, now, sid);
+    this.sql.touchSignIn.run(now, uid);
+    this.sql.insertRefreshToken.run(sha256(refreshToken), uid, provider, now, sid);
     return { idToken: this.idToken(uid, provider, now, sid), refreshToken, expiresIn: ID_TOKEN_SECONDS, user: this.account(uid) };
   }
 
@@ -351,9 +387,9 @@ export class AuthService {
   refresh(refreshToken: unknown): AuthSession {
     const row =
       typeof refreshToken === 'string'
-        ? (this.db
-            .prepare('SELECT uid, provider, auth_time, sid FROM refresh_tokens WHERE hash = ?')
-            .get(sha256(refreshToken)) as { uid: string; provider: string; auth_time: number; sid: string } | undefined)
+        ? (this.sql.refreshToken.get(sha256(refreshToken)) as
+            | { uid: string; provider: string; auth_time: number; sid: string }
+            | undefined)
         : undefined;
     if (!row) throw new AuthError('auth/user-token-expired');
     return {
@@ -367,11 +403,9 @@ export class AuthService {
   /** Revokes the refresh token; the session's ID tokens are refused from now on and its sockets close. */
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken !== 'string') return;
-    const row = this.db.prepare('SELECT uid, sid FROM refresh_tokens WHERE hash = ?').get(sha256(refreshToken)) as
-      | { uid: string; sid: string }
-      | undefined;
+    const row = this.sql.refreshToken.get(sha256(refreshToken)) as { uid: string; sid: string } | undefined;
     if (!row) return;
-    this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(sha256(refreshToken));
+    this.sql.deleteRefreshToken.run(sha256(refreshToken));
     this.options.onSessionEnded?.({ uid: row.uid, sid: row.sid });
   }
 
@@ -389,8 +423,8 @@ export class AuthService {
       return null;
     }
     // A deleted account or a signed-out session has no refresh token row left.
-    if (!this.db.prepare('SELECT 1 FROM refresh_tokens WHERE sid = ? AND uid = ?').get(claims.sid, claims.sub)) return null;
-    if (!this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(claims.sub)) return null;
+    if (!this.sql.sessionExists.get(claims.sid, claims.sub)) return null;
+    if (!this.sql.accountExists.get(claims.sub)) return null;
     return {
       uid: claims.sub,
       authTime: claims.auth_time * 1000,
@@ -402,10 +436,9 @@ export class AuthService {
   // ---- account ----
 
   account(uid: string): AccountInfo {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.sql.account.get(uid) as AccountRow | undefined;
     if (!row) throw new AuthError('auth/user-not-found');
-    const providers = this.db
-      .prepare('SELECT * FROM providers WHERE uid = ? ORDER BY rowid')
+    const providers = this.sql.providersOf
       .all(uid) as ProviderRow[];
     return {
       uid,
@@ -427,13 +460,13 @@ export class AuthService {
   /** Moves the account to the number the code was sent to. */
   updatePhoneNumber(caller: VerifiedCaller, verificationId: unknown, code: unknown): AccountInfo {
     const phoneNumber = this.checkCode(verificationId, code);
-    const holder = this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?').get(phoneNumber) as
+    const holder = this.sql.uidByPhone.get(phoneNumber) as
       | { uid: string }
       | undefined;
     if (holder && holder.uid !== caller.uid) throw new AuthError('auth/credential-already-in-use');
     this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET phone_number = ? WHERE uid = ?').run(phoneNumber, caller.uid);
-      this.db.prepare("DELETE FROM providers WHERE uid = ? AND provider_id = 'phone'").run(caller.uid);
+      this.sql.setPhone.run(phoneNumber, caller.uid);
+      this.sql.deletePhoneProvider.run(caller.uid);
       this.putProvider(caller.uid, 'phone', phoneNumber, null, null);
     })();
     return this.account(caller.uid);
@@ -443,9 +476,7 @@ export class AuthService {
   deleteAccount(caller: VerifiedCaller): void {
     if (this.now() - caller.authTime > RECENT_LOGIN_MS) throw new AuthError('auth/requires-recent-login');
     this.db.transaction(() => {
-      for (const table of ['accounts', 'providers', 'refresh_tokens']) {
-        this.db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(caller.uid);
-      }
+      for (const statement of [this.sql.deleteAccount, this.sql.deleteProviders, this.sql.deleteRefreshTokens]) statement.run(caller.uid);
     })();
     this.options.onSessionEnded?.({ uid: caller.uid });
   }

@@ -87,8 +87,6 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 afterEach(async () => {
   for (const ws of sockets.splice(0)) ws.close();
   await backend?.stop();
@@ -122,31 +120,37 @@ describe('push delivery', () => {
     const b = await device(backend!.url, TOKEN_B, 'carol');
     await until(() => b.got.length === 1);
     b.ack(b.got[0].messageId);
-    await settle();
     b.ws.close();
     const again = await device(backend!.url, TOKEN_B, 'carol');
-    await settle();
-    expect(again.got).toEqual([]);
+    // A new message must arrive; the acknowledged one, were it sent again, would come before it.
+    write('alice', request('user/alice', 'user/carol', { notification_text: 'Later' }));
+    await until(() => again.got.length > 0);
+    expect(again.got.map((m) => m.notification?.body)).toEqual(['Later']);
   });
 
   it('drops a message that waited more than a day', async () => {
     let clock = 1_000_000;
-    const { write } = await start({ bob: [TOKEN_A] }, () => clock);
+    const { write } = await start({ bob: [TOKEN_A, TOKEN_B] }, () => clock);
+    // Bob's other device is online: its copy shows that the message is queued for the offline one.
+    const online = await device(backend!.url, TOKEN_B, 'bob');
     write('alice', request('user/alice', 'user/bob'));
-    await settle();
+    await until(() => online.got.length === 1);
     clock += 24 * 60 * 60 * 1000 + 1;
     const a = await device(backend!.url, TOKEN_A, 'bob');
-    await settle();
-    expect(a.got).toEqual([]);
+    // A fresh message must arrive; the stale one, were it sent, would come before it.
+    write('alice', request('user/alice', 'user/bob', { notification_text: 'Fresh' }));
+    await until(() => a.got.length > 0);
+    expect(a.got.map((m) => m.notification?.body)).toEqual(['Fresh']);
   });
 
   it('refuses a request whose sender is not the writer, and delivers nothing', async () => {
     const { write } = await start({ bob: [TOKEN_A] });
     const a = await device(backend!.url, TOKEN_A, 'bob');
-    expect(() => write('mallory', request('user/alice', 'user/bob'))).toThrow(/sender/);
+    expect(() => write('mallory', request('user/alice', 'user/bob', { notification_text: 'Forged' }))).toThrow(/sender/);
     expect(() => write(null, request('user/alice', 'user/bob'))).not.toThrow();
-    await settle();
-    expect(a.got).toHaveLength(1); // only the backend's own write
+    // The backend's own write must arrive; the refused one, were it sent, would come before it.
+    await until(() => a.got.length > 0);
+    expect(a.got.map((m) => m.notification?.body)).toEqual(['Hello']);
   });
 });
 
@@ -177,9 +181,9 @@ describe('device connections', () => {
     tokens.bob = [];
     tokens.carol = [TOKEN_A];
     const carol = await device(backend!.url, TOKEN_A, 'carol');
+    // Bob's waiting push, were it sent, would come before Carol's.
     write('alice', request('user/alice', 'user/carol', { notification_text: 'For Carol' }));
-    await until(() => carol.got.length === 1);
-    await settle();
+    await until(() => carol.got.length > 0);
     expect(carol.got.map((m) => m.notification?.body)).toEqual(['For Carol']);
   });
 

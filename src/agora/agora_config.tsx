@@ -1,6 +1,6 @@
 // Call signalling as the start-up and the push handling reach it. A stand-in until the calls are
 // built: the incoming-call screen is a plain dialog that names the caller.
-import type { CallModel } from '../call_page/call_model';
+import type { CallModel } from '../backend/call/call_model';
 import { NavigationService } from '../ui_kit/nav/navigation_service';
 
 export class AgoraConfig {
