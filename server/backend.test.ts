@@ -66,8 +66,11 @@ describe('the backend process', () => {
     const { child, url } = await startMain();
     const silent = ['/ws/messaging', '/ws/firestore'].map((p) => new WebSocket(url.replace('http', 'ws') + p));
     await Promise.all(silent.map((ws) => new Promise((resolve) => ws.once('open', resolve))));
+    // The stopping backend cuts them; that is expected here.
+    for (const ws of silent) ws.on('error', () => {});
     // A connection that sent half a request, too.
     const half = net.connect(Number(new URL(url).port), '127.0.0.1');
+    half.on('error', () => {});
     await new Promise((resolve) => half.once('connect', resolve));
     half.write('GET /healthz HTTP/1.1\r\nHost: x\r\n');
     const t = Date.now();
