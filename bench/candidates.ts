@@ -2,26 +2,22 @@
 // (the person's read, the page query through the query helpers, records, exclusions, filters; the
 // database in process) against a reference doing the same on SQLite (the indexed page query, rows
 // parsed from JSON, the same rules in plain code). Both must find the same candidates.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { FirestoreImpl, InProcessTransport, toEngineValue } from '../common/firestore/api';
 import { Engine } from '../common/firestore/engine';
 import { mulberry32 } from '../common/firestore/fuzz';
-import { decodeMap, encodeValue, type MapValue, RefValue, type Timestamp as EngineTimestamp } from '../common/firestore/values';
+import { decodeMap, type MapValue, RefValue, type Timestamp as EngineTimestamp } from '../common/firestore/values';
 import type { WriteSpec } from '../common/firestore/writes';
 import { loadCandidates } from '../src/home_page/candidate_paging';
 import { type DocumentData, type Firestore, Timestamp } from '../src/platform/firestore';
 import { distanceBetweenTwoPoint, getAgeOfUser } from '../src/ui_kit/custom_functions';
 import { LatLng } from '../src/ui_kit/lat_lng';
+import { median, openUserTable } from './measure';
 
 const USERS = 100_000;
 const PAGE = 250;
 const GOALS = ['Relationship', 'Something casual', 'Friends', 'Not sure yet'];
 const id = (n: number) => `c${String(n).padStart(6, '0')}`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A complete profile as sign-up and the app's writers leave it. */
 function candidate(i: number, rnd: () => number, db: Firestore): DocumentData {
@@ -104,18 +100,7 @@ function seed(): Seeded {
   const rnd = mulberry32(7);
   const refs = new FirestoreImpl(new InProcessTransport(new Engine()));
   const engine = new Engine();
-  const sqlite = new Database(':memory:');
-  sqlite.exec(`CREATE TABLE user (id TEXT PRIMARY KEY, hide_profile INTEGER, deactivate_status INTEGER,
-    created_s INTEGER, created_n INTEGER, data TEXT);
-    CREATE INDEX deck ON user (hide_profile, deactivate_status, created_s, created_n, id);`);
-  const insert = sqlite.prepare('INSERT INTO user VALUES (?, ?, ?, ?, ?, ?)');
-  const load = sqlite.transaction((batch: WriteSpec[]) => {
-    for (const w of batch) {
-      const d = w.data!;
-      const t = d.created_time as EngineTimestamp;
-      insert.run(w.path.slice(5), d.hide_profile ? 1 : 0, d.deactivate_status ? 1 : 0, t.seconds, t.nanoseconds, JSON.stringify(encodeValue(d)));
-    }
-  });
+  const { sqlite, load } = openUserTable();
   const visible: string[] = [];
   let batch: WriteSpec[] = [];
   const flush = () => {

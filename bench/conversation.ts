@@ -9,16 +9,13 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { COMPLETE_PROFILE } from '../e2e/app_session';
 import { freshBackend, PHONES, type Phone, phoneSignedIn } from '../e2e/two_phones';
 import { Timestamp } from '../src/platform/firestore';
+import { percentile } from './measure';
 
 const MESSAGES = 2000;
 const DAYS = 100;
 const TEXTS = 200;
 const OPENINGS = 5;
 
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
-}
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function openChatList(to: Phone, from: Phone): Promise<void> {

@@ -14,10 +14,9 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { type CommitInfo, Engine } from '../common/firestore/engine';
-import { encodeValue, type MapValue } from '../common/firestore/values';
+import type { MapValue } from '../common/firestore/values';
 import type { WriteSpec } from '../common/firestore/writes';
 import { FirestoreImpl, InProcessTransport, toEngineValue } from '../common/firestore/api';
 import {
@@ -35,6 +34,7 @@ import { startChildBackend } from '../server/firestore/test_targets';
 import { mulberry32 } from '../common/firestore/fuzz';
 import { candidatePages } from './candidates';
 import { conversationBench } from './conversation';
+import { median, openUserTable, percentile } from './measure';
 
 const USERS = 100_000;
 const tempDirs: string[] = [];
@@ -43,16 +43,6 @@ function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-bench-'));
   tempDirs.push(dir);
   return dir;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
 const ms = (x: number) => `${x.toFixed(3)} ms`;
@@ -149,19 +139,7 @@ function* userBatches(): Generator<WriteSpec[]> {
 async function deckQuery(): Promise<void> {
   console.log(`\n1. Deck page query over ${USERS.toLocaleString()} user documents`);
   const engine = new Engine();
-  const sqlite = new Database(':memory:');
-  sqlite.exec(`CREATE TABLE user (id TEXT PRIMARY KEY, hide_profile INTEGER, deactivate_status INTEGER,
-    created_s INTEGER, created_n INTEGER, data TEXT);
-    CREATE INDEX deck ON user (hide_profile, deactivate_status, created_s, created_n, id);`);
-  const insert = sqlite.prepare('INSERT INTO user VALUES (?, ?, ?, ?, ?, ?)');
-  const load = sqlite.transaction((batch: WriteSpec[]) => {
-    for (const w of batch) {
-      const d = w.data!;
-      const t = d.created_time as Timestamp;
-      insert.run(w.path.slice(5), d.hide_profile ? 1 : 0, d.deactivate_status ? 1 : 0, t.seconds, t.nanoseconds,
-        JSON.stringify(encodeValue(d)));
-    }
-  });
+  const { sqlite, load } = openUserTable();
   for (const batch of userBatches()) {
     engine.commit(batch);
     load(batch);
