@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { startBackend } from '../server/backend';
-import { loadConfig } from '../server/config';
-import { services } from '../server/services';
 import { findChromium } from './chromium';
+import { startTestBackend, TEST_PHONE_NUMBERS } from './test_backend';
 
 /** Starts one backend on a free loopback port with a fresh data folder for the whole browser suite. */
 export default async function globalSetup() {
@@ -13,20 +9,8 @@ export default async function globalSetup() {
   process.env.TIVORA_SMS_CODES_PER_HOUR ??= '10000';
   process.env.TIVORA_SMS_WRONG_CODES_PER_DAY ??= '10000';
   process.env.TIVORA_SMS_NUMBERS_PER_ADDRESS_HOUR ??= '10000';
-  const dataDir = path.resolve('.cache/e2e-data', String(Date.now()));
-  fs.mkdirSync(dataDir, { recursive: true });
-  const config = loadConfig({
-    ...process.env,
-    TIVORA_HOST: '127.0.0.1',
-    TIVORA_PORT: '0',
-    TIVORA_DATA_DIR: dataDir,
-    TIVORA_TEST_PHONE_NUMBERS: process.env.TIVORA_TEST_PHONE_NUMBERS ?? '+16505550101:123456,+16505550102:654321',
-  });
-  const backend = await startBackend(config, services, () => {});
+  const backend = await startTestBackend(String(Date.now()), process.env.TIVORA_TEST_PHONE_NUMBERS ?? TEST_PHONE_NUMBERS);
   process.env.TIVORA_E2E_URL = backend.url;
-  process.env.TIVORA_E2E_DATA_DIR = dataDir;
-  return async () => {
-    await backend.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
+  process.env.TIVORA_E2E_DATA_DIR = backend.dataDir;
+  return backend.stop;
 }

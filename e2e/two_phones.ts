@@ -1,48 +1,18 @@
 // Two phones signed in with the test numbers on a backend of their own (a fresh data folder per test),
 // with the backend's own database at hand to check what the app wrote.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
-import { type RunningBackend, startBackend } from '../server/backend';
-import { loadConfig } from '../server/config';
-import { firestoreOf } from '../server/firestore';
-import { services } from '../server/services';
 import { createRemoteFirestore, type Firestore } from '../src/platform/firestore';
+import { PHONES, startTestBackend, type TestBackend } from './test_backend';
 
-export const PHONES = [
-  { phone: '+16505550101', code: '123456' },
-  { phone: '+16505550102', code: '654321' },
-] as const;
+export { PHONES };
 
-export interface FreshBackend {
-  url: string;
-  /** The backend's own database, past the access rules: for checks and for what no phone may write. */
-  admin: Firestore;
-  stop(): Promise<void>;
-}
+export type FreshBackend = TestBackend;
 
 /** A backend on a free loopback port with an empty data folder. */
-export async function freshBackend(): Promise<FreshBackend> {
-  const dataDir = path.resolve('.cache/e2e-data', `fresh-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const config = loadConfig({
-    ...process.env,
-    TIVORA_HOST: '127.0.0.1',
-    TIVORA_PORT: '0',
-    TIVORA_DATA_DIR: dataDir,
-    TIVORA_TEST_PHONE_NUMBERS: PHONES.map((p) => `${p.phone}:${p.code}`).join(','),
-  });
-  const backend: RunningBackend = await startBackend(config, services, () => {});
-  return {
-    url: backend.url,
-    admin: firestoreOf(backend.ctx).admin,
-    stop: async () => {
-      await backend.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function freshBackend(): Promise<FreshBackend> {
+  return startTestBackend(`fresh-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`);
 }
 
 export interface Phone {
