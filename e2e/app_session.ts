@@ -76,3 +76,30 @@ export async function setPageState(page: Page, visible: boolean, focused: boolea
     [visible, focused] as const,
   );
 }
+
+/**
+ * An init script that stands in for system notifications, recording each one shown in
+ * `window.shownNotifications` so that a test can click it. Headless Chromium reports
+ * `Notification.permission` as denied even when the context grants it, so the stand-in says granted.
+ */
+export function recordNotifications(): void {
+  const Real = window.Notification;
+  const shown: unknown[] = [];
+  class Recorded {
+    static get permission() {
+      return 'granted';
+    }
+    static requestPermission() {
+      return Real.requestPermission();
+    }
+    onclick: (() => void) | null = null;
+    constructor(
+      readonly title: string,
+      readonly options?: NotificationOptions,
+    ) {
+      shown.push(this);
+    }
+    close() {}
+  }
+  Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+}

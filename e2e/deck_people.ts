@@ -3,7 +3,7 @@
 // from any other test's, so decks on one backend never mix.
 import crypto from 'node:crypto';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { type Account, newAccount, signedInOnPage } from './app_session';
+import { type Account, newAccount, recordNotifications, signedInOnPage } from './app_session';
 
 export interface Spot {
   latitude: number;
@@ -67,19 +67,8 @@ export async function newPhone(
     permissions: geolocation ? ['notifications', 'geolocation'] : ['notifications'],
     geolocation: geolocation ? { latitude: spot.latitude, longitude: spot.longitude } : undefined,
   });
+  await context.addInitScript(recordNotifications);
   await context.addInitScript((seen) => {
-    const Real = window.Notification;
-    class Recorded {
-      static get permission() {
-        return 'granted';
-      }
-      static requestPermission() {
-        return Real.requestPermission();
-      }
-      onclick: (() => void) | null = null;
-      close() {}
-    }
-    Object.assign(window, { Notification: Recorded });
     if (seen) localStorage.setItem('tivora.prefs.ff_firstLaunch', JSON.stringify({ t: 'bool', v: true }));
   }, tourSeen);
   const page = await context.newPage();

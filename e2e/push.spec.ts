@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { type Account, COMPLETE_PROFILE, newAccount, setPageState, signedInOnPage } from './app_session';
+import { type Account, COMPLETE_PROFILE, newAccount, recordNotifications, setPageState, signedInOnPage } from './app_session';
 import { expect, test } from './fixtures';
 
 const pageOf = (name: string) => `[data-page="${name}"]`;
@@ -7,29 +7,7 @@ const pageOf = (name: string) => `[data-page="${name}"]`;
 /** The recipient's phone at the home screen with its device token registered, and a sender. */
 async function twoPeople(browser: Browser, backendUrl: string) {
   const context = await browser.newContext({ permissions: ['notifications'] });
-  // System notifications are recorded so that the test can click them. Headless Chromium reports
-  // `Notification.permission` as denied even when the context grants it, so the stand-in says granted.
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: unknown[] = [];
-    class Recorded {
-      static get permission() {
-        return 'granted';
-      }
-      static requestPermission() {
-        return Real.requestPermission();
-      }
-      onclick: (() => void) | null = null;
-      constructor(
-        readonly title: string,
-        readonly options?: NotificationOptions,
-      ) {
-        shown.push(this);
-      }
-      close() {}
-    }
-    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
-  });
+  await context.addInitScript(recordNotifications);
   const phone = await context.newPage();
   const bob = await signedInOnPage(phone, backendUrl, 'Bob');
   await bob.db.doc(`user/${bob.uid}`).set({ uid: bob.uid, ...COMPLETE_PROFILE });

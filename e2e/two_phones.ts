@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
 import { createRemoteFirestore, type Firestore } from '../src/platform/firestore';
+import { recordNotifications } from './app_session';
 import { PHONES, startTestBackend, type TestBackend } from './test_backend';
 
 export { PHONES };
@@ -24,8 +25,7 @@ export interface Phone {
 }
 
 /**
- * A browser context signed in by phone number and SMS code. System notifications are recorded: headless
- * Chromium reports `Notification.permission` as denied even when the context grants it.
+ * A browser context signed in by phone number and SMS code, its system notifications recorded.
  */
 export async function phoneSignedIn(
   browser: Browser,
@@ -34,20 +34,7 @@ export async function phoneSignedIn(
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<Phone> {
   const context = await browser.newContext({ ...options, baseURL: base, permissions: ['notifications', ...(options.permissions ?? [])] });
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    class Recorded {
-      static get permission() {
-        return 'granted';
-      }
-      static requestPermission() {
-        return Real.requestPermission();
-      }
-      onclick: (() => void) | null = null;
-      close() {}
-    }
-    Object.assign(window, { Notification: Recorded });
-  });
+  await context.addInitScript(recordNotifications);
   const page = await context.newPage();
   await page.goto('/harness.html');
   await page.locator('#root', { hasText: 'harness ready' }).waitFor();
