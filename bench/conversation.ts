@@ -6,8 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { COMPLETE_PROFILE } from '../e2e/app_session';
-import { freshBackend, PHONES, type Phone, phoneSignedIn } from '../e2e/two_phones';
+import { anaAndBen, type Phone, tapChatPush, toHomeScreens } from '../e2e/two_phones';
 import { Timestamp } from '../src/platform/firestore';
 import { percentile } from './measure';
 
@@ -19,16 +18,7 @@ const OPENINGS = 5;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function openChatList(to: Phone, from: Phone): Promise<void> {
-  await from.db.collection('ff_user_push_notifications').add({
-    notification_title: 'New Message',
-    notification_text: 'Open your chats',
-    user_refs: `user/${to.uid}`,
-    initial_page_name: 'ChatList',
-    parameter_data: '{"type":"chat"}',
-    sender: from.db.doc(`user/${from.uid}`),
-    timestamp: new Date(),
-  });
-  await to.page.getByRole('alert').filter({ hasText: 'Open your chats' }).click();
+  await tapChatPush(to, from);
   await to.page.locator('[data-page="ChatListWidget"]').waitFor();
 }
 
@@ -54,16 +44,12 @@ function timeOpening(page: Page, partner: string, newestId: string): Promise<{ m
 export async function conversationBench(): Promise<void> {
   console.log(`\n6. The conversation in the browser: ${MESSAGES.toLocaleString()} messages over ${DAYS} days, and texts between two phones`);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  const backend = await freshBackend();
   const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
-  const viewport = { viewport: { width: 390, height: 844 } };
-  const ana = await phoneSignedIn(browser as never, backend.url, PHONES[0], viewport);
-  const ben = await phoneSignedIn(browser as never, backend.url, PHONES[1], viewport);
+  const context = { viewport: { width: 390, height: 844 } };
+  const { backend, ana, ben, close } = await anaAndBen(browser as never, { ana: { context }, ben: { context } });
   // The bench runs under tsx, which names inner functions with a helper the pages lack.
   for (const phone of [ana, ben]) await phone.context.addInitScript('window.__name = (f) => f');
   const admin = backend.admin;
-  await admin.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, user_first_name: 'Ana' });
-  await admin.doc(`user/${ben.uid}`).set({ uid: ben.uid, ...COMPLETE_PROFILE, user_first_name: 'Ben' });
   const a = admin.doc(`user/${ana.uid}`);
   const b = admin.doc(`user/${ben.uid}`);
   const chat = admin.doc('chat/bench');
@@ -96,14 +82,7 @@ export async function conversationBench(): Promise<void> {
     user_b_unread_count_message: 0,
   });
 
-  for (const phone of [ana, ben]) {
-    await phone.page.goto('/');
-    await phone.page.locator('[data-page="HomePageWidget"]').waitFor({ timeout: 15_000 });
-    for (;;) {
-      if ((await admin.collection(`user/${phone.uid}/fcm_tokens`).get()).size > 0) break;
-      await phone.page.waitForTimeout(50);
-    }
-  }
+  await toHomeScreens(backend, [ana, ben]);
 
   // Opening: the first one and then repeated ones (the app's code already loaded).
   await openChatList(ana, ben);
@@ -197,7 +176,6 @@ export async function conversationBench(): Promise<void> {
     `   the database alone, write to listener: p50 ${ms(percentile(database, 0.5))}, p95 ${ms(percentile(database, 0.95))}; ` +
       `ratio of the p95s ${(percentile(phoneToPhone, 0.95) / percentile(database, 0.95)).toFixed(1)}`,
   );
-  await Promise.all([ana.db.terminate(), ben.db.terminate()]);
+  await close();
   await browser.close();
-  await backend.stop();
 }

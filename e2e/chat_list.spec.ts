@@ -1,9 +1,8 @@
 // The chat list on two phones: tabs, live rows, new matches and the likes teaser, the filter, the
 // search, and block, report and delete from the conversation's more sheet.
 import type { Browser, Page } from '@playwright/test';
-import { COMPLETE_PROFILE } from './app_session';
 import { expect, test } from './fixtures';
-import { freshBackend, PHONES, type Phone, phoneSignedIn } from './two_phones';
+import { anaAndBen, type Phone, tapChatPush, toHomeScreens } from './two_phones';
 
 const pageOf = (name: string) => `[data-page="${name}"]`;
 const DAY = 86_400_000;
@@ -11,16 +10,9 @@ const HOUR = 3_600_000;
 
 /** Ana (A) and Ben (B) on a fresh backend at their home screens, with no chat yet. */
 async function twoPeople(browser: Browser) {
-  const backend = await freshBackend();
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
-  const ben = await phoneSignedIn(browser, backend.url, PHONES[1]);
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, user_first_name: 'Ana', photo_url: '/assets/images/heart.png' });
-  await ben.db.doc(`user/${ben.uid}`).set({ uid: ben.uid, ...COMPLETE_PROFILE, user_first_name: 'Ben', photo_url: '/assets/images/heart.png' });
-  for (const phone of [ana, ben]) {
-    await phone.page.goto('/');
-    await expect(phone.page.locator(pageOf('HomePageWidget'))).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await backend.admin.collection(`user/${phone.uid}/fcm_tokens`).get()).size).toBe(1);
-  }
+  const photo = { photo_url: '/assets/images/heart.png' };
+  const { backend, ana, ben, close } = await anaAndBen(browser, { ana: { profile: photo }, ben: { profile: photo } });
+  await toHomeScreens(backend, [ana, ben]);
   const ref = (uid: string) => backend.admin.doc(`user/${uid}`);
   /** A chat as the match screen and the conversation leave it, written by the backend. */
   const writeChat = async (a: string, b: string, data: Record<string, unknown> = {}) => {
@@ -33,26 +25,12 @@ async function twoPeople(browser: Browser) {
     const photo = { cleo: 'like.png', dan: 'super_like.png', eve: 'pinkHeart.png' }[uid] ?? 'heart.png';
     await ref(uid).set({ uid, user_first_name: name, photo_url: `/assets/images/${photo}`, ...extra });
   };
-  const close = async () => {
-    await Promise.all([ana.db.terminate(), ben.db.terminate()]);
-    await Promise.all([ana.context.close(), ben.context.close()]);
-    await backend.stop();
-  };
   return { backend, ana, ben, ref, writeChat, person, close };
 }
 
 /** The chat list, opened the way a "chat" push opens it (its banner). */
 async function openChatList(to: Phone, from: Phone) {
-  await from.db.collection('ff_user_push_notifications').add({
-    notification_title: 'New Message',
-    notification_text: 'Open your chats',
-    user_refs: `user/${to.uid}`,
-    initial_page_name: 'ChatList',
-    parameter_data: '{"type":"chat"}',
-    sender: from.db.doc(`user/${from.uid}`),
-    timestamp: new Date(),
-  });
-  await to.page.getByRole('alert').filter({ hasText: 'Open your chats' }).click();
+  await tapChatPush(to, from);
   await expect(to.page.locator(pageOf('ChatListWidget'))).toBeVisible();
   await expect(to.page.getByRole('tab', { name: 'Chats' })).toBeVisible();
 }

@@ -1,7 +1,6 @@
 import { FieldValue } from '../src/platform/firestore';
-import { COMPLETE_PROFILE } from './app_session';
 import { expect, test } from './fixtures';
-import { type FreshBackend, freshBackend, PHONES, type Phone, phoneSignedIn } from './two_phones';
+import { anaAndBen, type FreshBackend, type Phone, tapChatPush, toHomeScreens } from './two_phones';
 
 const pageOf = (name: string) => `[data-page="${name}"]`;
 const HOUR = 3_600_000;
@@ -14,22 +13,17 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
  * Ben's photo from Ana.
  */
 async function matchedPair(browser: import('@playwright/test').Browser, options: { geolocation?: boolean } = {}) {
-  const backend = await freshBackend();
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0], {
-    ...(options.geolocation ? { geolocation: { latitude: 45.764, longitude: 4.8357 }, permissions: ['geolocation'] } : {}),
+  const { backend, ana, ben, close } = await anaAndBen(browser, {
+    ana: {
+      context: options.geolocation ? { geolocation: { latitude: 45.764, longitude: 4.8357 }, permissions: ['geolocation'] } : {},
+      profile: { notif_messages: true },
+    },
+    ben: { profile: { notif_messages: true } },
   });
-  const ben = await phoneSignedIn(browser, backend.url, PHONES[1]);
   // The match screen's writes are not this screen's: the backend makes the chat as they leave it.
   const admin = backend.admin;
   const a = admin.doc(`user/${ana.uid}`);
   const b = admin.doc(`user/${ben.uid}`);
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, user_first_name: 'Ana', notif_messages: true });
-  await ben.db.doc(`user/${ben.uid}`).set({
-    uid: ben.uid,
-    ...COMPLETE_PROFILE,
-    user_first_name: 'Ben',
-    notif_messages: true,
-  });
   await ana.db.doc(`user/${ana.uid}/questions/q1`).set({ question: 'My ideal Sunday', answer: 'Markets and a long walk' });
   await ben.db.doc(`user/${ben.uid}/images/i1`).set({ user_image: '/assets/images/heart.png' });
   // As the match screen writes it.
@@ -64,35 +58,17 @@ async function matchedPair(browser: import('@playwright/test').Browser, options:
   });
   await chat.update({ last_message: 'Liked and commented on your photo', last_message_sent_by: a, last_message_time: new Date(at.getTime() + 1000) });
 
-  for (const phone of [ana, ben]) {
-    await phone.page.goto('/');
-    await expect(phone.page.locator(pageOf('HomePageWidget'))).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await backend.admin.collection(`user/${phone.uid}/fcm_tokens`).get()).size).toBe(1);
-  }
+  await toHomeScreens(backend, [ana, ben]);
   // The deck marks its person online when it loads: Ben has left the app since, 3 hours ago.
   await expect.poll(async () => (await admin.doc(`user/${ben.uid}`).get()).data()?.is_online).toBe(true);
   await ben.db.doc(`user/${ben.uid}`).update({ is_online: false, last_seen: new Date(Date.now() - 3 * HOUR - 60_000) });
   const chatData = async () => (await backend.admin.doc(chat.path).get()).data()!;
-  const close = async () => {
-    await Promise.all([ana.db.terminate(), ben.db.terminate()]);
-    await Promise.all([ana.context.close(), ben.context.close()]);
-    await backend.stop();
-  };
   return { backend, ana, ben, chatPath: chat.path, chatData, close };
 }
 
 /** The chat list as the app offers it for now: through a "chat" push, whose banner opens it. */
 async function openChatList(backend: FreshBackend, to: Phone, from: Phone) {
-  await from.db.collection('ff_user_push_notifications').add({
-    notification_title: 'New Message',
-    notification_text: 'Open your chats',
-    user_refs: `user/${to.uid}`,
-    initial_page_name: 'ChatList',
-    parameter_data: '{"type":"chat"}',
-    sender: from.db.doc(`user/${from.uid}`),
-    timestamp: new Date(),
-  });
-  await to.page.getByRole('alert').filter({ hasText: 'Open your chats' }).click();
+  await tapChatPush(to, from);
   await expect(to.page.locator(pageOf('ChatListWidget'))).toBeVisible();
   void backend;
 }

@@ -1,10 +1,10 @@
 // Two phones signed in with the test numbers on a backend of their own (a fresh data folder per test),
 // with the backend's own database at hand to check what the app wrote.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
 import { createRemoteFirestore, type Firestore } from '../src/platform/firestore';
-import { recordNotifications } from './app_session';
+import { COMPLETE_PROFILE, recordNotifications } from './app_session';
 import { PHONES, startTestBackend, type TestBackend } from './test_backend';
 
 export { PHONES };
@@ -52,4 +52,52 @@ export async function phoneSignedIn(
     WebSocket: WebSocket as never,
   });
   return { context, page, uid: signedIn.uid, db };
+}
+
+export interface PairOptions {
+  /** Options of the phone's browser context. */
+  context?: Parameters<Browser['newContext']>[0];
+  /** Fields added to the phone's complete profile. */
+  profile?: Record<string, unknown>;
+}
+
+/**
+ * Ana (the first test number) and Ben (the second) signed in on a fresh backend, each with a
+ * complete profile of their own, not yet at the home screen. `close` ends both phones and the backend.
+ */
+export async function anaAndBen(browser: Browser, options: { ana?: PairOptions; ben?: PairOptions } = {}) {
+  const backend = await freshBackend();
+  const ana = await phoneSignedIn(browser, backend.url, PHONES[0], options.ana?.context);
+  const ben = await phoneSignedIn(browser, backend.url, PHONES[1], options.ben?.context);
+  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, user_first_name: 'Ana', ...options.ana?.profile });
+  await ben.db.doc(`user/${ben.uid}`).set({ uid: ben.uid, ...COMPLETE_PROFILE, user_first_name: 'Ben', ...options.ben?.profile });
+  const close = async () => {
+    await Promise.all([ana.db.terminate(), ben.db.terminate()]);
+    await Promise.all([ana.context.close(), ben.context.close()]);
+    await backend.stop();
+  };
+  return { backend, ana, ben, close };
+}
+
+/** Starts the app on each phone and waits for its home screen and its device token. */
+export async function toHomeScreens(backend: FreshBackend, phones: Phone[]): Promise<void> {
+  for (const phone of phones) {
+    await phone.page.goto('/');
+    await expect(phone.page.locator('[data-page="HomePageWidget"]')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await backend.admin.collection(`user/${phone.uid}/fcm_tokens`).get()).size).toBe(1);
+  }
+}
+
+/** `from` sends `to` a "chat" push, and `to` taps its banner (which opens the chat list). */
+export async function tapChatPush(to: Phone, from: Phone): Promise<void> {
+  await from.db.collection('ff_user_push_notifications').add({
+    notification_title: 'New Message',
+    notification_text: 'Open your chats',
+    user_refs: `user/${to.uid}`,
+    initial_page_name: 'ChatList',
+    parameter_data: '{"type":"chat"}',
+    sender: from.db.doc(`user/${from.uid}`),
+    timestamp: new Date(),
+  });
+  await to.page.getByRole('alert').filter({ hasText: 'Open your chats' }).click();
 }
