@@ -23,11 +23,15 @@ async function openChatList(to: Phone, from: Phone): Promise<void> {
 }
 
 /** Taps the partner's row and times, in the page, until the newest message's bubble is drawn. */
-function timeOpening(page: Page, partner: string, newestId: string): Promise<{ ms: number; bubbles: number }> {
+async function timeOpening(page: Page, partner: string, newestId: string): Promise<{ ms: number; bubbles: number }> {
+  await page.locator('[data-page="ChatListWidget"]').getByRole('button', { name: partner, exact: true }).waitFor();
   return page.evaluate(
     ([name, id]) =>
       new Promise<{ ms: number; bubbles: number }>((resolve) => {
-        const row = [...document.querySelectorAll('[data-page="ChatListWidget"] button')].find((b) => b.textContent === name) as HTMLElement;
+        // A row is named by its partner's name (the row also shows the last message).
+        const row = [...document.querySelectorAll('[data-page="ChatListWidget"] button[aria-labelledby]')].find(
+          (b) => document.getElementById(b.getAttribute('aria-labelledby')!)?.textContent === name,
+        ) as HTMLElement;
         const t = performance.now();
         row.click();
         const check = () => {
