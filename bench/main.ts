@@ -136,6 +136,16 @@ function* userBatches(): Generator<WriteSpec[]> {
   if (batch.length) yield batch;
 }
 
+/** The deck's first page query (250 visible, active accounts by creation time) on `engine`. */
+function deckPage(engine: Engine) {
+  return new FirestoreImpl(new InProcessTransport(engine))
+    .collection('user')
+    .where('hide_profile', '==', false)
+    .where('deactivate_status', '==', false)
+    .orderBy('created_time')
+    .limit(250);
+}
+
 async function deckQuery(): Promise<void> {
   console.log(`\n1. Deck page query over ${USERS.toLocaleString()} user documents`);
   const engine = new Engine();
@@ -144,13 +154,7 @@ async function deckQuery(): Promise<void> {
     engine.commit(batch);
     load(batch);
   }
-  const db = new FirestoreImpl(new InProcessTransport(engine));
-  const page = db
-    .collection('user')
-    .where('hide_profile', '==', false)
-    .where('deactivate_status', '==', false)
-    .orderBy('created_time')
-    .limit(250);
+  const page = deckPage(engine);
   const first = await page.get();
   const last = first.docs[249];
   const next = page.startAfter(last);
@@ -216,12 +220,7 @@ async function rulesCost(): Promise<void> {
   const memoryUpdate = (authorize?: (info: CommitInfo) => void) => () =>
     memory.commit([{ op: 'update', path: `user/${me}`, data: { is_online: n++ % 2 === 0 } }], { uid: me, authorize });
   const [memRules, memPlain] = timePair(memoryUpdate(memoryAccess.commitCheck(me)), memoryUpdate());
-  const page = new FirestoreImpl(new InProcessTransport(memory))
-    .collection('user')
-    .where('hide_profile', '==', false)
-    .where('deactivate_status', '==', false)
-    .orderBy('created_time')
-    .limit(250);
+  const page = deckPage(memory);
   const spec = (page as unknown as { spec: never }).spec;
   if (access.query(me, spec).length !== 250) throw new Error('The deck page query did not give 250 documents');
   const [deckRules, deckPlain] = timePair(() => memoryAccess.query(me, spec), () => memory.runQuery(spec));
