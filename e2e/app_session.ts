@@ -24,7 +24,8 @@ async function post(base: string, path: string, body: unknown): Promise<any> {
   return json;
 }
 
-function database(base: string, idToken: string): Firestore {
+/** A database client of the backend at `base`, signed in with `idToken`. */
+export function databaseClient(base: string, idToken: string): Firestore {
   return createRemoteFirestore({
     url: base.replace(/^http/, 'ws') + FIRESTORE_WS_PATH,
     getIdToken: async () => idToken,
@@ -40,20 +41,25 @@ async function idpToken(base: string, name: string): Promise<string> {
 /** A new account used from the test only (no page). */
 export async function newAccount(base: string, name: string): Promise<Account> {
   const session = await post(base, '/auth/signInWithIdp', { providerId: 'google.com', idToken: await idpToken(base, name) });
-  return { uid: session.user.uid, idToken: session.idToken, db: database(base, session.idToken) };
+  return { uid: session.user.uid, idToken: session.idToken, db: databaseClient(base, session.idToken) };
+}
+
+/** Opens the test harness page (which offers the app's services to the test) and waits until it is ready. */
+export async function openHarness(page: Page): Promise<void> {
+  await page.goto('/harness.html');
+  await page.locator('#root', { hasText: 'harness ready' }).waitFor();
 }
 
 /** A new account signed in on `page` (its session stays for the app's next start). */
 export async function signedInOnPage(page: Page, base: string, name: string): Promise<Account> {
   const token = await idpToken(base, name);
-  await page.goto('/harness.html');
-  await page.locator('#root', { hasText: 'harness ready' }).waitFor();
+  await openHarness(page);
   const signedIn = await page.evaluate(async (t) => {
     const h = (window as any).tivora.auth;
     const { user } = await h.auth().signInWithCredential(h.GoogleAuthProvider.credential(t));
     return { uid: user.uid as string, idToken: (await user.getIdToken()) as string };
   }, token);
-  return { ...signedIn, db: database(base, signedIn.idToken) };
+  return { ...signedIn, db: databaseClient(base, signedIn.idToken) };
 }
 
 /** A profile that the start-up router sends to the home screen. */

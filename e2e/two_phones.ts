@@ -1,10 +1,8 @@
 // Two phones signed in with the test numbers on a backend of their own (a fresh data folder per test),
 // with the backend's own database at hand to check what the app wrote.
 import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
-import { createRemoteFirestore, type Firestore } from '../src/platform/firestore';
-import { COMPLETE_PROFILE, recordNotifications } from './app_session';
+import type { Firestore } from '../src/platform/firestore';
+import { COMPLETE_PROFILE, databaseClient, openHarness, recordNotifications } from './app_session';
 import { PHONES, startTestBackend, type TestBackend } from './test_backend';
 
 export { PHONES };
@@ -36,8 +34,7 @@ export async function phoneSignedIn(
   const context = await browser.newContext({ ...options, baseURL: base, permissions: ['notifications', ...(options.permissions ?? [])] });
   await context.addInitScript(recordNotifications);
   const page = await context.newPage();
-  await page.goto('/harness.html');
-  await page.locator('#root', { hasText: 'harness ready' }).waitFor();
+  await openHarness(page);
   const signedIn = await page.evaluate(async ({ phone, code }) => {
     const h = (window as any).tivora.auth;
     const sent = await h.requestCode(phone);
@@ -46,12 +43,7 @@ export async function phoneSignedIn(
     if (!user?.uid) throw new Error(`sign-in of ${phone} failed: ${user?.error}`);
     return { uid: user.uid as string, idToken: (await h.auth().currentUser.getIdToken()) as string };
   }, who);
-  const db = createRemoteFirestore({
-    url: base.replace(/^http/, 'ws') + FIRESTORE_WS_PATH,
-    getIdToken: async () => signedIn.idToken,
-    WebSocket: WebSocket as never,
-  });
-  return { context, page, uid: signedIn.uid, db };
+  return { context, page, uid: signedIn.uid, db: databaseClient(base, signedIn.idToken) };
 }
 
 export interface PairOptions {
