@@ -15,6 +15,9 @@ import { loadConfig } from './config';
 import { firestoreOf } from './firestore';
 import { servicesWith } from './services';
 import { SESSION_ENDED_CODE } from './socket_guard';
+import { until as untilWithin } from './test_until';
+
+const until = (condition: () => boolean) => untilWithin(condition, 3000);
 
 let backend: RunningBackend;
 let base: string;
@@ -77,11 +80,6 @@ async function messagingSocket(deviceToken: string, idToken: string) {
   await until(() => got.length > 0);
   expect(got[0]).toEqual({ type: 'ready' });
   return { ws, closed };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
 }
 
 /** Whether each service takes the ID token: the database, storage and functions. */

@@ -4,6 +4,9 @@ import type { RunningBackend } from '../backend';
 import { SLOW_READER_CODE } from '../socket_guard';
 import { firestoreOf } from '.';
 import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } from './test_targets';
+import { until as untilWithin } from '../test_until';
+
+const until = (condition: () => boolean) => untilWithin(condition, 5000);
 
 let backend: RunningBackend | undefined;
 afterEach(async () => {
@@ -23,11 +26,6 @@ async function socket(url: string) {
   await until(() => frames.some((f) => f.id === 1));
   const tcp = (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
   return { ws, frames, closed, pause: () => tcp.pause(), resume: () => tcp.resume() };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
 }
 
 /** What the process holds after a full collection: frames waiting to be sent are strings on the heap or buffers. */

@@ -9,6 +9,7 @@ import { loadConfig } from '../config';
 import { testAuth } from '../firestore/test_targets';
 import { type PushCommitInfo, type PushDatabase, pushService } from '.';
 import { recipientUids, refusePushRequest } from './push_request';
+import { until } from '../test_until';
 
 const TOKEN_A = 'a'.repeat(40);
 const TOKEN_B = 'b'.repeat(40);
@@ -80,11 +81,6 @@ async function device(url: string, token: string, uid: string) {
   const d = open(url, token, `tok-${uid}`);
   await until(d.isReady);
   return d;
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
 }
 
 afterEach(async () => {

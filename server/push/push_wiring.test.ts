@@ -9,6 +9,7 @@ import { type RunningBackend, startBackend } from '../backend';
 import { loadConfig } from '../config';
 import { firestoreOf } from '../firestore';
 import { services } from '../services';
+import { until } from '../test_until';
 
 let backend: RunningBackend | undefined;
 afterEach(async () => backend?.stop());
@@ -49,11 +50,6 @@ async function databaseAnswer(idToken: string, frame: object): Promise<{ result?
   ws.close();
   return answers.find((a) => a.id === 2);
 }
-
-const until = async (condition: () => boolean) => {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-};
 
 it('delivers a push request to the device registered by the recipient, and refuses the device to anyone else', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-push-'));
