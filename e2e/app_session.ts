@@ -2,7 +2,7 @@
 // signed in on a page through the harness (so the app finds the session when it starts), and its
 // documents are written from the test through the database client.
 import crypto from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { FIRESTORE_WS_PATH } from '../common/firestore/protocol';
 import { createRemoteFirestore, type Firestore } from '../src/platform/firestore';
@@ -68,6 +68,16 @@ export const COMPLETE_PROFILE = {
   user_age: new Date(1995, 4, 17),
   user_current_loc_name: 'Lyon',
 };
+
+/**
+ * Starts the app on `page` and waits for its home screen and for the device token it registers for
+ * `uid` (read through `db`).
+ */
+export async function startAtHome(page: Page, uid: string, db: Firestore, timeout = 10_000): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-page="HomePageWidget"]')).toBeVisible({ timeout });
+  await expect.poll(async () => (await db.collection(`user/${uid}/fcm_tokens`).get()).size).toBe(1);
+}
 
 /** Headless Chromium keeps pages visible and focused; this sets what the page reads and fires the events. */
 export async function setPageState(page: Page, visible: boolean, focused: boolean): Promise<void> {

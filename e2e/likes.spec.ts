@@ -2,7 +2,7 @@
 // page) and, for a super like, the super-like sheet at once. The liker's own page runs the app's like
 // writer (through the harness), as their deck will.
 import type { Browser } from '@playwright/test';
-import { COMPLETE_PROFILE, signedInOnPage } from './app_session';
+import { COMPLETE_PROFILE, signedInOnPage, startAtHome } from './app_session';
 import { expect, test } from './fixtures';
 
 const pageOf = (name: string) => `[data-page="${name}"]`;
@@ -12,9 +12,7 @@ async function bobAtHome(browser: Browser, backendUrl: string) {
   const phone = await context.newPage();
   const bob = await signedInOnPage(phone, backendUrl, 'Bob');
   await bob.db.doc(`user/${bob.uid}`).set({ uid: bob.uid, ...COMPLETE_PROFILE, notif_likes: true, notif_disable_all: false });
-  await phone.goto('/');
-  await expect(phone.locator(pageOf('HomePageWidget'))).toBeVisible({ timeout: 10_000 });
-  await expect.poll(async () => (await bob.db.collection(`user/${bob.uid}/fcm_tokens`).get()).size).toBe(1);
+  await startAtHome(phone, bob.uid, bob.db);
   const annContext = await browser.newContext();
   const annPhone = await annContext.newPage();
   const ann = await signedInOnPage(annPhone, backendUrl, 'Ann');

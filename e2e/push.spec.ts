@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { type Account, COMPLETE_PROFILE, newAccount, recordNotifications, setPageState, signedInOnPage } from './app_session';
+import { type Account, COMPLETE_PROFILE, newAccount, recordNotifications, setPageState, signedInOnPage, startAtHome } from './app_session';
 import { expect, test } from './fixtures';
 
 const pageOf = (name: string) => `[data-page="${name}"]`;
@@ -11,9 +11,7 @@ async function twoPeople(browser: Browser, backendUrl: string) {
   const phone = await context.newPage();
   const bob = await signedInOnPage(phone, backendUrl, 'Bob');
   await bob.db.doc(`user/${bob.uid}`).set({ uid: bob.uid, ...COMPLETE_PROFILE });
-  await phone.goto('/');
-  await expect(phone.locator(pageOf('HomePageWidget'))).toBeVisible({ timeout: 10_000 });
-  await expect.poll(async () => (await bob.db.collection(`user/${bob.uid}/fcm_tokens`).get()).size).toBe(1);
+  await startAtHome(phone, bob.uid, bob.db);
   const ann = await newAccount(backendUrl, 'Ann');
 
   const send = (from: Account, parameterData: Record<string, unknown>, title = 'New Message', text = 'Hello Bob') =>

@@ -1,8 +1,8 @@
 // Two phones signed in with the test numbers on a backend of their own (a fresh data folder per test),
 // with the backend's own database at hand to check what the app wrote.
-import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Firestore } from '../src/platform/firestore';
-import { COMPLETE_PROFILE, databaseClient, openHarness, recordNotifications } from './app_session';
+import { COMPLETE_PROFILE, databaseClient, openHarness, recordNotifications, startAtHome } from './app_session';
 import { PHONES, startTestBackend, type TestBackend } from './test_backend';
 
 export { PHONES };
@@ -73,11 +73,7 @@ export async function anaAndBen(browser: Browser, options: { ana?: PairOptions; 
 
 /** Starts the app on each phone and waits for its home screen and its device token. */
 export async function toHomeScreens(backend: FreshBackend, phones: Phone[]): Promise<void> {
-  for (const phone of phones) {
-    await phone.page.goto('/');
-    await expect(phone.page.locator('[data-page="HomePageWidget"]')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await backend.admin.collection(`user/${phone.uid}/fcm_tokens`).get()).size).toBe(1);
-  }
+  for (const phone of phones) await startAtHome(phone.page, phone.uid, backend.admin, 15_000);
 }
 
 /** `from` sends `to` a "chat" push, and `to` taps its banner (which opens the chat list). */
