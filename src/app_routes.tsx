@@ -3,6 +3,7 @@
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, lazy, type ReactElement } from 'react';
 import type { ChatRecord } from './backend/schema/chat_record';
+import type { CallModel } from './call_page/call_model';
 import type { DocumentReference } from './platform/firestore';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
@@ -36,6 +37,10 @@ export const AppRoutes = {
   ),
   bottomSendMessages: lazyScreen<{ chatRef: DocumentReference; userRef: DocumentReference }>(() =>
     import('./chat/bottom_send_messages/bottom_send_messages_widget').then((m) => m.BottomSendMessagesWidget),
+  ),
+  callPage: lazyScreen<{ isCaller: boolean; callModel: CallModel }>(() => import('./call_page/call_page_widget').then((m) => m.CallPageWidget)),
+  audioCallPage: lazyScreen<{ isCaller: boolean; callModel: CallModel }>(() =>
+    import('./audio_call_page/audio_call_page_widget').then((m) => m.AudioCallPageWidget),
   ),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>

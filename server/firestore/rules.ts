@@ -52,16 +52,26 @@ const conversationUpdatesChat: Rule = (r) => {
   return !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
 };
 
-/** A text, picture or location message of the caller in a chat of theirs, not yet seen. */
+/** A text, picture, location or call message of the caller in a chat of theirs, not yet seen. */
 const conversationCreatesMessage: Rule = (r) => {
   const m = r.after!;
   return (
     memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
     isRefTo(m.user, `user/${r.caller}`) &&
     (m.seen === undefined || m.seen === false) &&
-    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen'])
+    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen', 'call']) &&
+    (m.call === undefined || callerPlaced(r, m.call))
   );
 };
+
+// ---- Calls: one document per call, read and written by its two people only.
+
+const CALL_KEYS = ['status', 'callStart', 'callEnd', 'broadcaster', 'audience', 'canceledBy', 'isAnswer', 'timeCall', 'isVideoCall'];
+const callParty = (r: RuleRequest, call: MapValue | null | undefined) =>
+  isRefTo(call?.broadcaster, `user/${r.caller}`) || isRefTo(call?.audience, `user/${r.caller}`);
+/** `ref` is a call document that the caller placed. */
+const callerPlaced = (r: RuleRequest, ref: unknown) =>
+  ref instanceof RefValue && /^call\/[^/]+$/.test(ref.path) && isRefTo(r.get(ref.path)?.broadcaster, `user/${r.caller}`);
 
 /** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
 const marksMessageSeen: Rule = (r) =>
@@ -75,7 +85,8 @@ export const RULES: RulesTable = {
   'user/{uid}': {
     read: signedIn,
     create: (r) => owner(r) && r.after?.uid === r.vars.uid,
-    update: (r) => owner(r) && !r.changed.has('uid'),
+    // Another person's document: only `busy`, set by the calls of the two people.
+    update: (r) => (owner(r) ? !r.changed.has('uid') : changesOnly(r, ['busy']) && typeof r.after?.busy === 'boolean'),
     delete: owner,
   },
   'user/{uid}/images/{id}': { read: signedIn, write: owner },
@@ -97,6 +108,13 @@ export const RULES: RulesTable = {
   'date_idea/{id}': {
     read: signedIn,
     create: (r) => isRefTo(r.after?.creator, `user/${r.caller}`),
+  },
+
+  // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.
+  'call/{id}': {
+    read: (r) => callParty(r, r.before),
+    create: (r) => isRefTo(r.after?.broadcaster, `user/${r.caller}`) && r.after?.audience instanceof RefValue && changesOnly(r, CALL_KEYS),
+    update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
   },
 
   // Push requests: written by their sender only, read by the backend only.

@@ -1,3 +1,5 @@
+import { successCall } from '../../agora/place_call';
+import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import type { Navigator } from '../../ui_kit/nav/navigator';
 import { PageModel } from '../../ui_kit/page_model';
@@ -8,4 +10,9 @@ export class ChatMessagesAppBarCompModel extends PageModel {
    * exists this does nothing.
    */
   async openPartnerProfile(_nav: Navigator, _partner: UserRecord): Promise<void> {}
+
+  /** Places a voice or video call to the partner (the call button ignores taps until it returns). */
+  successCall(nav: Navigator, partner: UserRecord, chat: ChatRecord, isVideoCall: boolean): Promise<void> {
+    return successCall({ nav, partner, chat, isVideoCall });
+  }
 }

@@ -28,7 +28,7 @@ export function partnerStatus(partner: Pick<UserRecord, 'isOnline' | 'lastSeen'>
   return partner.lastSeen ? getTimeAgo(partner.lastSeen) : '';
 }
 
-export function ChatMessagesAppBarCompWidget({ partner, chat: _chat }: { partner: UserRecord; chat: ChatRecord }): ReactElement {
+export function ChatMessagesAppBarCompWidget({ partner, chat }: { partner: UserRecord; chat: ChatRecord }): ReactElement {
   const model = useModel(ChatMessagesAppBarCompModel);
   useListenable(FFAppState());
   const nav = useNavigator();
@@ -78,8 +78,8 @@ export function ChatMessagesAppBarCompWidget({ partner, chat: _chat }: { partner
           {partnerStatus(partner)}
         </div>
       </button>
-      <AppIconButton icon={icon(PHONE)} iconColor={theme.primary} buttonSize={40} label="Voice call" onPressed={() => {}} />
-      <AppIconButton icon={icon(VIDEO)} iconColor={theme.primary} buttonSize={40} label="Video call" onPressed={() => {}} />
+      <AppIconButton icon={icon(PHONE)} iconColor={theme.primary} buttonSize={40} label="Voice call" onPressed={() => model.successCall(nav, partner, chat, false)} />
+      <AppIconButton icon={icon(VIDEO)} iconColor={theme.primary} buttonSize={40} label="Video call" onPressed={() => model.successCall(nav, partner, chat, true)} />
       <AppIconButton icon={icon(MORE)} iconColor={theme.primaryText} buttonSize={40} label="More" onPressed={() => {}} />
     </header>
   );
