@@ -55,7 +55,7 @@ function timeOpening(page: Page, partner: string, newestId: string): Promise<{ m
 }
 
 export async function conversationBench(): Promise<void> {
-  console.log(`\n5. The conversation in the browser: ${MESSAGES.toLocaleString()} messages over ${DAYS} days, and texts between two phones`);
+  console.log(`\n6. The conversation in the browser: ${MESSAGES.toLocaleString()} messages over ${DAYS} days, and texts between two phones`);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   const backend = await freshBackend();
   const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
@@ -122,9 +122,20 @@ export async function conversationBench(): Promise<void> {
       `${openings[0].bubbles} of ${MESSAGES.toLocaleString()} bubbles laid out`,
   );
 
-  // Texts: both phones in the conversation; Ana types and taps send, Ben's page notes when each shows.
+  // Scrolling back: each time the list nears its top, the next older page is laid out.
   await ana.page.getByRole('button', { name: 'Ben', exact: true }).click();
-  await ana.page.locator('[data-page="ChatMessagesWidget"]').waitFor();
+  await ana.page.locator(`[data-message="${newest}"]`).waitFor();
+  const laidOut: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const before = await ana.page.locator('[data-bubble]').count();
+    await ana.page.getByRole('log', { name: 'Messages' }).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await ana.page.waitForFunction((n) => document.querySelectorAll('[data-bubble]').length > n, before);
+    laidOut.push(await ana.page.locator('[data-bubble]').count());
+  }
+  console.log(`   scrolled to the top three times: ${laidOut.join(', ')} bubbles laid out`);
+  await ana.page.getByRole('log', { name: 'Messages' }).evaluate((el) => el.scrollTo({ top: 0 }));
+
+  // Texts: both phones in the conversation; Ana types and taps send, Ben's page notes when each shows.
   await openChatList(ben, ana);
   await ben.page.getByRole('button', { name: 'Ana', exact: true }).click();
   await ben.page.locator(`[data-message="${newest}"]`).waitFor();

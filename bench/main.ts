@@ -5,7 +5,8 @@
 // 3. Backend start with 100,000 stored documents until the first answered query.
 // 4. The cost of the access rules: a client write, and the deck page query of 250 documents, each with the
 //    rules' check against without it, measured in turns in one run.
-// 5. The conversation in the browser (bench/conversation.ts): opening 2,000 messages, and texts between two phones.
+// 5. The deck's first candidates (records, exclusions, filters) against the same work on SQLite (bench/candidates.ts).
+// 6. The conversation in the browser (bench/conversation.ts): opening 2,000 messages, and texts between two phones.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +30,7 @@ import { AccessRules } from '../server/firestore/access';
 import { RULES } from '../server/firestore/rules';
 import { startChildBackend } from '../server/firestore/test_targets';
 import { mulberry32 } from '../common/firestore/fuzz';
+import { candidatePages } from './candidates';
 import { conversationBench } from './conversation';
 
 const USERS = 100_000;
@@ -344,6 +346,7 @@ if (run('1')) await deckQuery();
 if (run('2')) await listeners();
 if (run('3')) await startUp();
 if (run('4')) await rulesCost();
-if (run('5')) await conversationBench();
+if (run('5')) await candidatePages();
+if (run('6')) await conversationBench();
 for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 process.exit(0);

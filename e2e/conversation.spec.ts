@@ -126,6 +126,12 @@ test('texts go live between two phones with their read marks, pushes and the par
   // With Ben's message pushes off, the first text is not pushed; the second one is.
   await ben.db.doc(`user/${ben.uid}`).update({ notif_messages: false });
   await sendText(ana, 'Quiet one');
+  await expect.poll(chatData).toMatchObject({
+    last_message: 'Quiet one',
+    matching: false,
+    user_a_unread_count_message: 0,
+    user_b_unread_count_message: 2,
+  });
   await ben.db.doc(`user/${ben.uid}`).update({ notif_messages: true });
   await sendText(ana, 'Hello Ben');
   await expect.poll(chatData).toMatchObject({

@@ -4,6 +4,7 @@
 import { type ComponentType, lazy, type ReactElement } from 'react';
 import type { ChatRecord } from './backend/schema/chat_record';
 import type { CallModel } from './call_page/call_model';
+import type { MatchedParams } from './home_page/matched/matched_model';
 import type { DocumentReference } from './platform/firestore';
 
 /** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
@@ -31,6 +32,7 @@ export const AppRoutes = {
     import('./auth/sign_up_interests/sign_up_interests_widget').then((m) => m.SignUpInterestsWidget),
   ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
+  matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
   chatMessages: lazyScreen<{ chat: ChatRecord }>(() =>
     import('./chat/chat_messages/chat_messages_widget').then((m) => m.ChatMessagesWidget),

@@ -116,11 +116,19 @@ function toEngineMap(data: unknown, what: string): MapValue {
 
 /** Engine values to caller values: fresh copies, references bound to the database. */
 export function fromEngineValue(v: Value, db: FirestoreImpl): any {
+  // Every document read passes through here: plain loops, no intermediate arrays.
+  if (v === null || typeof v !== 'object') return v;
   if (v instanceof RefValue) return new DocumentReferenceImpl(db, v.path);
-  if (Array.isArray(v)) return v.map((x) => fromEngineValue(x, db));
+  if (Array.isArray(v)) {
+    const out = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = fromEngineValue(v[i], db);
+    return out;
+  }
   if (isMapValue(v)) {
     const out: Record<string, unknown> = {};
-    for (const k of Object.keys(v)) setKey(out, k, fromEngineValue(v[k], db));
+    for (const k in v) {
+      if (Object.hasOwn(v, k)) setKey(out, k, fromEngineValue(v[k], db));
+    }
     return out;
   }
   return v;

@@ -85,16 +85,9 @@ const CONVERSATION_ROWS: Row[] = (() => {
       path: 'chat/c',
       seed: ours,
       data: (db) => ({ ...sent('ann')(db), matching: false, seen: false, user_b_unread_count_message: FieldValue.increment(1) }),
-      allowed: ['ann'],
-      note: 'a text of ann',
-    },
-    {
-      op: 'update',
-      path: 'chat/c',
-      seed: ours,
-      data: (db) => ({ ...sent('bob')(db), user_a_unread_count_message: FieldValue.increment(1) }),
-      allowed: ['bob'],
-      note: 'a text of bob',
+      // Either of the two writes a last message of either (the match screen writes the liker's).
+      allowed: ['ann', 'bob'],
+      note: "a text's summary",
     },
     {
       op: 'update',
@@ -116,7 +109,6 @@ const CONVERSATION_ROWS: Row[] = (() => {
       note: 'a picture of ann',
     },
     { op: 'update', path: 'chat/c', seed: ours, data: { not_seen: 5 }, allowed: [], note: 'not_seen up by four' },
-    { op: 'update', path: 'chat/c', seed: ours, data: { matching: true }, allowed: [], note: 'back to a new match' },
     { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ users: [ref(db, 'ann'), ref(db, 'carl')] }), allowed: [] },
     { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ user_a: ref(db, 'bob') }), allowed: [] },
     { op: 'update', path: 'chat/d', seed: theirs, data: { seen: true }, allowed: ['bob'], note: 'only its people' },
@@ -175,6 +167,51 @@ const CONVERSATION_ROWS: Row[] = (() => {
   ];
   return rows;
 })();
+
+/** A like notification from `swiper` to `user` as the like writer makes it. */
+function likeNote(db: Firestore, swiper: string, user: string): DocumentData {
+  return {
+    swiper: db.doc(`user/${swiper}`),
+    user: db.doc(`user/${user}`),
+    matching: true,
+    right_swipe: { user: db.doc(`user/${user}`), is_simple_like: true },
+    created_at: new Date(),
+    matched: false,
+    notif_status: false,
+  };
+}
+
+/** The profile of `who`, who liked `other`. */
+function liker(who: string, other: string, db: Firestore): DocumentData {
+  return { uid: who, right_swipe: [{ user: db.doc(`user/${other}`), is_simple_like: true }] };
+}
+
+/** Ann and Bob liked each other. */
+const mutual: Record<string, Data> = {
+  'user/ann': (db) => liker('ann', 'bob', db),
+  'user/bob': (db) => liker('bob', 'ann', db),
+};
+
+/** A new match chat of `a` (user_a) and `b` (user_b). */
+function matchChat(db: Firestore, a: string, b: string): DocumentData {
+  return {
+    created_date: new Date(),
+    user_a: db.doc(`user/${a}`),
+    user_b: db.doc(`user/${b}`),
+    last_message_sent_by: db.doc(`user/${b}`),
+    seen: false,
+    matching: true,
+    users: [db.doc(`user/${a}`), db.doc(`user/${b}`)],
+  };
+}
+
+function textMessage(db: Firestore, by: string): DocumentData {
+  return { text: 'Hi', timestamp: new Date(), user: db.doc(`user/${by}`), type: { text: true } };
+}
+
+function likeMessage(db: Firestore, liker: string): DocumentData {
+  return { user: db.doc(`user/${liker}`), timestamp: new Date(), swipe_type: { user: db.doc(`user/${liker}`), is_image: true } };
+}
 
 // Calls: ann calls bob; carl's call to bob is none of ann's business.
 const CALL_ROWS: Row[] = (() => {
@@ -321,12 +358,252 @@ const ROWS: Row[] = [
     allowed: [],
   },
 
+  // Another person's profile takes a like: liked_user one up, oneself in or out of last_liked_users
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': profile },
+    data: (db) => ({ liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(db.doc('user/bob')) }),
+    allowed: ['ann', 'bob'],
+  },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': (db) => ({ ...profile, last_liked_users: [db.doc('user/bob'), db.doc('user/cy')] }) },
+    data: (db) => ({ last_liked_users: FieldValue.arrayRemove(db.doc('user/bob')) }),
+    allowed: ['ann', 'bob'],
+    note: 'the liker out at a match',
+  },
+  { op: 'update', path: 'user/ann', seed: { 'user/ann': profile }, data: { liked_user: FieldValue.increment(2) }, allowed: ['ann'], note: 'not one up' },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': profile },
+    data: (db) => ({ last_liked_users: FieldValue.arrayUnion(db.doc('user/cy')) }),
+    allowed: ['ann'],
+    note: 'someone else added',
+  },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': (db) => ({ ...profile, last_liked_users: [db.doc('user/cy')] }) },
+    data: { last_liked_users: [] },
+    allowed: ['ann'],
+    note: 'someone else removed',
+  },
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': profile },
+    data: { liked_user: FieldValue.increment(1), user_bio: 'Hi' },
+    allowed: ['ann'],
+    note: 'another key too',
+  },
+
+  // notifications/{id}: created by their swiper, read and marked matched by their two people
+  { op: 'create', path: 'notifications/n', data: (db) => likeNote(db, 'ann', 'bob'), allowed: ['ann'] },
+  { op: 'create', path: 'notifications/n', data: (db) => ({ ...likeNote(db, 'ann', 'bob'), matched: true }), allowed: [], note: 'matched' },
+  { op: 'create', path: 'notifications/n', data: (db) => ({ ...likeNote(db, 'ann', 'bob'), seen: false }), allowed: [], note: 'other key' },
+  { op: 'get', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
+  { op: 'get', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'cy', 'bob') }, allowed: ['bob'], note: 'to bob' },
+  {
+    op: 'query',
+    path: 'notifications',
+    seed: { 'notifications/n': (db) => likeNote(db, 'cy', 'bob') },
+    query: (db) => db.collection('notifications').where('user', '==', db.doc('user/bob')),
+    allowed: ['bob'],
+  },
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => likeNote(db, 'cy', 'bob') },
+    data: { matched: true },
+    allowed: ['bob'],
+  },
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') },
+    data: { matched: true, matching: false },
+    allowed: [],
+    note: 'another key too',
+  },
+  { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: [] },
+
+  // chat/{chatId}: its two people; the chat named by the pair's uids is readable by them before it exists
+  { op: 'get', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
+  { op: 'get', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') }, allowed: ['ann'], note: 'ann and cy' },
+  { op: 'get', path: 'chat/ann_bob', allowed: ['ann', 'bob'], note: 'pair id, missing' },
+  { op: 'get', path: 'chat/ann_cy', allowed: ['ann'], note: 'pair id of ann and cy, missing' },
+  { op: 'get', path: 'chat/bob_ann', allowed: [], note: 'ids not sorted, missing' },
+  {
+    op: 'query',
+    path: 'chat',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    query: (db) => db.collection('chat').where('user_a', '==', db.doc('user/ann')).where('user_b', '==', db.doc('user/bob')),
+    allowed: ['ann', 'bob'],
+  },
+  { op: 'create', path: 'chat/ann_bob', seed: mutual, data: (db) => matchChat(db, 'bob', 'ann'), allowed: ['ann', 'bob'] },
+  { op: 'create', path: 'chat/c', seed: mutual, data: (db) => matchChat(db, 'ann', 'bob'), allowed: ['ann', 'bob'], note: 'automatic id' },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: { 'user/ann': (db) => liker('ann', 'bob', db), 'user/bob': { uid: 'bob' } },
+    data: (db) => matchChat(db, 'ann', 'bob'),
+    allowed: ['bob'],
+    note: 'only ann liked',
+  },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: { 'user/cy': (db) => liker('cy', 'ann', db) },
+    data: (db) => matchChat(db, 'ann', 'cy'),
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  { op: 'create', path: 'chat/ann_cy', seed: mutual, data: (db) => matchChat(db, 'ann', 'bob'), allowed: [], note: 'id of another pair' },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: mutual,
+    data: (db) => ({ ...matchChat(db, 'ann', 'bob'), last_message: 'Hi' }),
+    allowed: [],
+    note: 'other key',
+  },
+  {
+    op: 'create',
+    path: 'chat/c',
+    seed: mutual,
+    data: (db) => ({ ...matchChat(db, 'ann', 'bob'), user_a: db.doc('user/cy') }),
+    allowed: [],
+    note: 'user_a not in users',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => ({
+      user_a_unread_count_message: FieldValue.increment(1),
+      user_b_unread_count_message: FieldValue.increment(1),
+      last_message: 'Liked your answer!',
+      last_message_sent_by: db.doc('user/ann'),
+      last_message_time: new Date(),
+      seen: false,
+      matching: false,
+    }),
+    allowed: ['ann', 'bob'],
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') },
+    data: { user_a_unread_count_message: FieldValue.increment(1) },
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: { user_b_unread_count_message: 5 },
+    allowed: [],
+    note: 'counter not one up',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => ({ users: [db.doc('user/ann'), db.doc('user/cy')] }),
+    allowed: [],
+    note: 'people changed',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => ({ last_message: 'Hi', last_message_sent_by: db.doc('user/cy') }),
+    allowed: [],
+    note: 'sent by an outsider',
+  },
+  { op: 'delete', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: [] },
+
+  // chat/{chatId}/chat_message/{id}: the chat's two people; a like message's user is its liker
+  {
+    op: 'get',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'chat/c/chat_message/m': (db) => textMessage(db, 'ann') },
+    allowed: ['ann', 'bob'],
+  },
+  {
+    op: 'get',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy'), 'chat/c/chat_message/m': (db) => textMessage(db, 'ann') },
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  {
+    op: 'query',
+    path: 'chat/ann_bob/chat_message',
+    seed: { 'chat/ann_bob/chat_message/m': (db) => textMessage(db, 'ann') },
+    query: (db) => db.collection('chat/ann_bob/chat_message').limit(1),
+    allowed: ['ann', 'bob'],
+    note: 'left by a deleted chat',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => textMessage(db, 'ann'),
+    allowed: ['ann'],
+    note: 'text as ann',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => likeMessage(db, 'ann'),
+    allowed: ['ann', 'bob'],
+    note: 'like of ann',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: (db) => likeMessage(db, 'cy'),
+    allowed: [],
+    note: 'like of an outsider',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') },
+    data: (db) => likeMessage(db, 'cy'),
+    allowed: ['ann'],
+    note: 'ann and cy',
+  },
+  { op: 'create', path: 'chat/gone/chat_message/m', data: (db) => likeMessage(db, 'ann'), allowed: [], note: 'no chat' },
+  {
+    op: 'update',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'chat/c/chat_message/m': (db) => likeMessage(db, 'ann') },
+    data: { timestamp: new Date(1) },
+    allowed: ['ann', 'bob'],
+    note: 'like message written again',
+  },
+  {
+    op: 'update',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'chat/c/chat_message/m': (db) => textMessage(db, 'ann') },
+    data: { text: 'changed' },
+    allowed: [],
+  },
+
   ...CONVERSATION_ROWS,
   ...CALL_ROWS,
 
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },
-  ...['notifications', 'zestro', 'reported', 'feedback', 'unknown'].flatMap(
+  ...['chat_message', 'zestro', 'reported', 'feedback', 'unknown'].flatMap(
     (c): Row[] => [
       { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
       { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },

@@ -4,26 +4,121 @@
 // commit, the top-level keys it changes, and get/exists of other documents (see RuleRequest in
 // access.ts). A change that adds a collection or a write on another person's document adds its row
 // here, field by field, and its cases in rules.test.ts.
-import { type MapValue, RefValue } from '../../common/firestore/values';
 import { changesOnly, isRefTo, type Rule, type RuleRequest, type RulesTable } from './access';
+import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
 
 /** Any signed-in person (every request that reaches the rules is signed in). */
 const signedIn: Rule = () => true;
 /** The person whose user document the path is under. */
 const owner: Rule = (r) => r.caller === r.vars.uid;
 
-// ---- The conversation: its two people read the chat and its messages, send texts, pictures and
-// locations as themselves, and mark what they have read.
+const userPath = (uid: string) => `user/${uid}`;
 
-const chatMembers = (chat: MapValue | null | undefined): string[] =>
-  Array.isArray(chat?.users) ? chat.users.flatMap((u) => (u instanceof RefValue ? [u.path] : [])) : [];
-const memberOf = (r: RuleRequest, chat: MapValue | null | undefined) => chatMembers(chat).includes(`user/${r.caller}`);
+function listOf(v: Value | undefined): Value[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The list changed by adding or removing the caller's reference only (everyone else stays, in order). */
+function onlySelfChanged(before: Value | undefined, after: Value | undefined, caller: string): boolean {
+  const others = (list: Value | undefined) => listOf(list).filter((x) => !isRefTo(x, userPath(caller)));
+  return valuesEqual(others(before), others(after));
+}
+
+/**
+ * Another person's profile takes a like: `liked_user` one up, and the liker added to (or, at a
+ * match, removed from) `last_liked_users`; nothing else.
+ */
+const likedByCaller: Rule = (r) => {
+  if (!changesOnly(r, ['liked_user', 'last_liked_users'])) return false;
+  const count = (m: MapValue | null) => (typeof m?.liked_user === 'number' ? m.liked_user : 0);
+  if (r.changed.has('liked_user') && count(r.after) !== count(r.before) + 1) return false;
+  return onlySelfChanged(r.before?.last_liked_users, r.after?.last_liked_users, r.caller);
+};
+
+/** The chat id made of the caller's uid and another, sorted and joined by "_". */
+function pairIdNames(id: string, caller: string): boolean {
+  if (id.startsWith(`${caller}_`)) {
+    const other = id.slice(caller.length + 1);
+    return other !== '' && caller < other;
+  }
+  if (id.endsWith(`_${caller}`)) {
+    const other = id.slice(0, id.length - caller.length - 1);
+    return other !== '' && other < caller;
+  }
+  return false;
+}
+
+function chatPeople(chat: MapValue | null): string[] {
+  return listOf(chat?.users).flatMap((u) => (u instanceof RefValue ? [u.path] : []));
+}
+
+const inChat = (r: RuleRequest, chat: MapValue | null) => chatPeople(chat).includes(userPath(r.caller));
+
+/** Whether the person at `path` has a like of the caller in their `right_swipe`. */
+function likedCaller(r: RuleRequest, path: string): boolean {
+  return listOf(r.get(path)?.right_swipe).some((l) => isRefTo((l as MapValue | null)?.user, userPath(r.caller)));
+}
+
+/**
+ * A new match chat: its two people, the caller one of them and liked by the other, and only the keys
+ * a match writes.
+ */
+const createsMatchChat: Rule = (r) => {
+  const a = r.after!;
+  const people = chatPeople(a);
+  if (people.length !== 2 || people[0] === people[1] || !people.includes(userPath(r.caller))) return false;
+  if (!likedCaller(r, people.find((p) => p !== userPath(r.caller))!)) return false;
+  if (!isRefTo(a.user_a, people[0]) || !isRefTo(a.user_b, people[1]) || !isRefTo(a.last_message_sent_by, people[1])) return false;
+  const uidOf = (p: string) => p.slice('user/'.length);
+  if (r.vars.chatId.includes('_') && r.vars.chatId !== people.map(uidOf).sort().join('_')) return false;
+  return changesOnly(r, ['created_date', 'user_a', 'user_b', 'users', 'last_message_sent_by', 'seen', 'matching']);
+};
+
+/** A chat's people count one more unread message each and write its last message; the pair stays. */
+const updatesChat: Rule = (r) => {
+  if (!inChat(r, r.before) || !changesOnly(r, CHAT_UPDATE_KEYS)) return false;
+  for (const k of ['user_a_unread_count_message', 'user_b_unread_count_message'] as const) {
+    const n = (m: MapValue | null) => (typeof m?.[k] === 'number' ? (m[k] as number) : 0);
+    if (r.changed.has(k) && n(r.after) !== n(r.before) + 1) return false;
+  }
+  return !r.changed.has('last_message_sent_by') || chatPeople(r.before).some((p) => isRefTo(r.after!.last_message_sent_by, p));
+};
+const CHAT_UPDATE_KEYS = [
+  'user_a_unread_count_message',
+  'user_b_unread_count_message',
+  'last_message',
+  'last_message_sent_by',
+  'last_message_time',
+  'seen',
+  'matching',
+];
+
+/** The messages' chat as the request leaves it, for rules of `chat/{chatId}/chat_message/{id}`. */
+const parentChat = (r: RuleRequest) => r.get(`chat/${r.vars.chatId}`);
+
+/**
+ * A message by one of the chat's people: a text as oneself, or a like carried into the match, whose
+ * `user` is its liker (either of the two).
+ */
+const createsMessage: Rule = (r) => {
+  const chat = parentChat(r);
+  if (!inChat(r, chat)) return false;
+  const m = r.after!;
+  if (m.swipe_type !== undefined) {
+    return changesOnly(r, ['user', 'timestamp', 'swipe_type']) && chatPeople(chat).some((p) => isRefTo(m.user, p));
+  }
+  return changesOnly(r, ['text', 'timestamp', 'user', 'type']) && isRefTo(m.user, userPath(r.caller));
+};
+
+// ---- The conversation: its two people send texts, pictures and locations as themselves and mark
+// what they have read.
+
 const count = (m: MapValue | null | undefined, key: string) => (typeof m?.[key] === 'number' ? (m[key] as number) : 0);
 /** The chat's counter of the caller's unread texts, and the partner's. */
 function counterKeys(r: RuleRequest, chat: MapValue | null): { own: string; partner: string } {
   const a = 'user_a_unread_count_message';
   const b = 'user_b_unread_count_message';
-  return isRefTo(chat?.user_a, `user/${r.caller}`) ? { own: a, partner: b } : { own: b, partner: a };
+  return isRefTo(chat?.user_a, userPath(r.caller)) ? { own: a, partner: b } : { own: b, partner: a };
 }
 const CONVERSATION_CHAT_KEYS = [
   'last_message',
@@ -42,22 +137,22 @@ const CONVERSATION_CHAT_KEYS = [
  * `not_seen` one up or back to 0.
  */
 const conversationUpdatesChat: Rule = (r) => {
-  if (!memberOf(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
+  if (!inChat(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
   const { own, partner } = counterKeys(r, r.before);
   if (r.changed.has(own) && count(r.after, own) !== 0) return false;
   if (r.changed.has(partner) && count(r.after, partner) !== count(r.before, partner) + 1) return false;
   if (r.changed.has('not_seen') && ![0, count(r.before, 'not_seen') + 1].includes(count(r.after, 'not_seen'))) return false;
-  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, `user/${r.caller}`)) return false;
+  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, userPath(r.caller))) return false;
   if (r.changed.has('matching') && r.after?.matching !== false) return false;
   return !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
 };
 
-/** A text, picture, location or call message of the caller in a chat of theirs, not yet seen. */
+/** A text, picture or location message of the caller in a chat of theirs, not yet seen. */
 const conversationCreatesMessage: Rule = (r) => {
   const m = r.after!;
   return (
-    memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
-    isRefTo(m.user, `user/${r.caller}`) &&
+    inChat(r, parentChat(r)) &&
+    isRefTo(m.user, userPath(r.caller)) &&
     (m.seen === undefined || m.seen === false) &&
     changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen', 'call']) &&
     (m.call === undefined || callerPlaced(r, m.call))
@@ -68,52 +163,79 @@ const conversationCreatesMessage: Rule = (r) => {
 
 const CALL_KEYS = ['status', 'callStart', 'callEnd', 'broadcaster', 'audience', 'canceledBy', 'isAnswer', 'timeCall', 'isVideoCall'];
 const callParty = (r: RuleRequest, call: MapValue | null | undefined) =>
-  isRefTo(call?.broadcaster, `user/${r.caller}`) || isRefTo(call?.audience, `user/${r.caller}`);
+  isRefTo(call?.broadcaster, userPath(r.caller)) || isRefTo(call?.audience, userPath(r.caller));
 /** `ref` is a call document that the caller placed. */
 const callerPlaced = (r: RuleRequest, ref: unknown) =>
-  ref instanceof RefValue && /^call\/[^/]+$/.test(ref.path) && isRefTo(r.get(ref.path)?.broadcaster, `user/${r.caller}`);
+  ref instanceof RefValue && /^call\/[^/]+$/.test(ref.path) && isRefTo(r.get(ref.path)?.broadcaster, userPath(r.caller));
+/** Another person's profile takes the calls' `busy` flag, and nothing else with it. */
+const busyOnly: Rule = (r) => changesOnly(r, ['busy']) && typeof r.after?.busy === 'boolean';
 
 /** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
 const marksMessageSeen: Rule = (r) =>
-  memberOf(r, r.get(`chat/${r.vars.chatId}`)) &&
-  !isRefTo(r.before?.user, `user/${r.caller}`) &&
-  changesOnly(r, ['seen']) &&
-  r.after?.seen === true;
+  inChat(r, parentChat(r)) && !isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['seen']) && r.after?.seen === true;
 
 export const RULES: RulesTable = {
   // Profiles: the deck, chats and profile pages show other people.
   'user/{uid}': {
     read: signedIn,
     create: (r) => owner(r) && r.after?.uid === r.vars.uid,
-    // Another person's document: only `busy`, set by the calls of the two people.
-    update: (r) => (owner(r) ? !r.changed.has('uid') : changesOnly(r, ['busy']) && typeof r.after?.busy === 'boolean'),
+    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || busyOnly(r)),
     delete: owner,
+  },
+
+  // Likes addressed to a person: written by the liker, read and marked matched by the two people.
+  'notifications/{id}': {
+    read: (r) => isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller)),
+    create: (r) => {
+      const n = r.after!;
+      return (
+        isRefTo(n.swiper, userPath(r.caller)) &&
+        n.user instanceof RefValue &&
+        n.user.path.startsWith('user/') &&
+        n.matching === true &&
+        n.matched === false &&
+        n.notif_status === false &&
+        changesOnly(r, ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'])
+      );
+    },
+    update: (r) =>
+      (isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller))) &&
+      changesOnly(r, ['matched']) &&
+      r.after?.matched === true,
+  },
+
+  // One chat per pair: its two people only. The chat named by the pair's ids is readable by them
+  // before it exists, so a match can look for it.
+  'chat/{chatId}': {
+    read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
+    create: createsMatchChat,
+    update: (r) => updatesChat(r) || conversationUpdatesChat(r),
+  },
+  'chat/{chatId}/chat_message/{id}': {
+    read: (r) => {
+      const chat = r.get(`chat/${r.vars.chatId}`);
+      return chat ? inChat(r, chat) : pairIdNames(r.vars.chatId, r.caller);
+    },
+    create: (r) => createsMessage(r) || conversationCreatesMessage(r),
+    // A second match screen writes the same like message again: only its time changes. The
+    // conversation marks the partner's messages seen.
+    update: (r) =>
+      (inChat(r, parentChat(r)) && r.before?.swipe_type !== undefined && changesOnly(r, ['timestamp'])) || marksMessageSeen(r),
   },
   'user/{uid}/images/{id}': { read: signedIn, write: owner },
   'user/{uid}/questions/{id}': { read: signedIn, write: owner },
   'user/{uid}/fcm_tokens/{id}': { read: owner, write: owner },
 
-  // One chat per match: read and written by its two people only.
-  'chat/{chatId}': {
-    read: (r) => memberOf(r, r.before),
-    update: conversationUpdatesChat,
-  },
-  'chat/{chatId}/chat_message/{id}': {
-    read: (r) => memberOf(r, r.get(`chat/${r.vars.chatId}`)),
-    create: conversationCreatesMessage,
-    update: marksMessageSeen,
-  },
-
   // Date ideas: shown to everyone signed in; published by their creator.
   'date_idea/{id}': {
     read: signedIn,
-    create: (r) => isRefTo(r.after?.creator, `user/${r.caller}`),
+    create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
   },
 
   // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.
   'call/{id}': {
     read: (r) => callParty(r, r.before),
-    create: (r) => isRefTo(r.after?.broadcaster, `user/${r.caller}`) && r.after?.audience instanceof RefValue && changesOnly(r, CALL_KEYS),
+    create: (r) => isRefTo(r.after?.broadcaster, userPath(r.caller)) && r.after?.audience instanceof RefValue && changesOnly(r, CALL_KEYS),
     update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
   },
 

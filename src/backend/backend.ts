@@ -27,7 +27,7 @@ function describeQuery(collection: Query): string {
 }
 
 /** The records of a result in order; a document that fails to convert is printed and left out. */
-function toRecords<T>(docs: readonly DocumentSnapshot[], recordBuilder: RecordBuilder<T>): T[] {
+export function toRecords<T>(docs: readonly DocumentSnapshot[], recordBuilder: RecordBuilder<T>): T[] {
   const records: T[] = [];
   for (const doc of docs) {
     const record = safeGet(

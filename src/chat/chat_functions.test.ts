@@ -10,6 +10,7 @@ import { setAppFirestore } from '../backend/schema/util/firestore_util';
 import type { User } from '../platform/auth';
 import { createInProcessFirestore, type Firestore } from '../platform/firestore';
 import { takeSecondUser } from '../ui_kit/custom_functions';
+import { conversationMessages } from './chat_messages/message_stream';
 import {
   filterChatMessages,
   getCurrentRightSwipeTypeStruct,
@@ -147,4 +148,27 @@ it('finds the first like that names the person', () => {
   ];
   expect(getCurrentRightSwipeTypeStruct(db.doc('user/me'), likes)).toBe(likes[1]);
   expect(getCurrentRightSwipeTypeStruct(db.doc('user/x'), likes)).toBeNull();
+});
+
+it('the live list of a conversation follows every change and keeps the records of unchanged messages', async () => {
+  const col = db.collection('chat/c/chat_message');
+  await col.doc('a').set({ user: her(), timestamp: new Date(2026, 0, 1), text: 'first' });
+  await col.doc('b').set({ user: me(), timestamp: new Date(2026, 0, 2), text: 'second' });
+  const lists: ChatMessageRecord[][] = [];
+  const stop = conversationMessages(db.doc('chat/c')).listen((list) => lists.push(list));
+  await vi.waitFor(() => expect(lists).toHaveLength(1));
+  await col.doc('c').set({ user: her(), timestamp: new Date(2026, 0, 3), text: 'third' });
+  await col.doc('a').update({ seen: true });
+  await col.doc('b').delete();
+  await vi.waitFor(() => expect(lists).toHaveLength(4));
+  stop();
+  const view = (list: ChatMessageRecord[]) => list.map((m) => `${m.text}${m.seen ? ' (seen)' : ''}`);
+  expect(lists.map(view)).toEqual([
+    ['second', 'first'],
+    ['third', 'second', 'first'],
+    ['third', 'second', 'first (seen)'],
+    ['third', 'first (seen)'],
+  ]);
+  expect(lists[1][1]).toBe(lists[0][0]);
+  expect(lists[2][0]).toBe(lists[1][0]);
 });

@@ -1,7 +1,7 @@
 // Outgoing push requests (one document per request, delivered by the backend) and the
 // registration of this device's messaging token for the signed-in user.
 import { messaging } from '../../platform/messaging';
-import { type DocumentReference, isDocumentReference } from '../../platform/firestore';
+import { type DocumentReference, type Firestore, isDocumentReference } from '../../platform/firestore';
 import { LatLng } from '../../ui_kit/lat_lng';
 import { FFPlace, placeToString } from '../../ui_kit/place';
 import { dateTimeRangeToString } from '../../ui_kit/serialization_util';
@@ -50,6 +50,10 @@ export interface PushRequest {
   userRefs: readonly DocumentReference[];
   initialPageName: string;
   parameterData: Record<string, unknown>;
+  /** The database to write to; the app's by default. */
+  database?: Firestore;
+  /** The signed-in user's document; `currentUserReference()` by default. */
+  sender?: DocumentReference | null;
 }
 
 /** Writes one push request in the background; nothing when the title or the text is empty. */
@@ -59,6 +63,8 @@ export function triggerPushNotification({
   userRefs,
   initialPageName,
   parameterData,
+  database,
+  sender,
 }: PushRequest): void {
   if (!notificationTitle || !notificationText) return;
   const data = {
@@ -67,10 +73,10 @@ export function triggerPushNotification({
     user_refs: userRefs.map((r) => r.path).join(','),
     initial_page_name: initialPageName,
     parameter_data: serializeParameterData(parameterData),
-    sender: currentUserReference(),
+    sender: sender === undefined ? currentUserReference() : sender,
     timestamp: new Date(),
   };
-  appFirestore()
+  (database ?? appFirestore())
     .collection(PUSH_NOTIFICATIONS_COLLECTION)
     .doc()
     .set(data)

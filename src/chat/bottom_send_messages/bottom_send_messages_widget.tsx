@@ -48,7 +48,9 @@ export function BottomSendMessagesWidget({ chatRef, userRef }: { chatRef: Docume
     <div data-page="BottomSendMessagesWidget" style={{ padding: '0 12px 16px', fontFamily: fontFamilyCss('SF Pro Display') }}>
       <div style={{ background: '#fff', borderRadius: 14, overflow: 'hidden' }}>
         {/* The rows keep no busy state: every tap starts its action. */}
-        <Row icon={PICTURE} label="Send picture" onTap={() => void model.sendPicture(nav, close, chatRef)} />
+        <Row icon={PICTURE} label="Send picture" onTap={() =>
+            void model.sendPicture(nav, close, chatRef).catch((error: unknown) => console.log(String((error as Error)?.message ?? error)))
+          } />
         <hr style={{ margin: 0, border: 0, height: 1, background: '#ececec' }} />
         <Row
           icon={PIN}

@@ -1,5 +1,4 @@
 import { currentUserReference } from '../../backend/auth/auth_util';
-import { queryChatMessageRecord } from '../../backend/backend';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { ChatRecord } from '../../backend/schema/chat_record';
 import { UserRecord } from '../../backend/schema/user_record';
@@ -11,6 +10,7 @@ import { ScrollController } from '../../ui_kit/scroll_controller';
 import { BottomSendBarModel } from '../bottom_send_bar/bottom_send_bar_model';
 import { ChatMessagesAppBarCompModel } from '../chat_messages_app_bar_comp/chat_messages_app_bar_comp_model';
 import { type DayGroup, groupByDay, ownUnreadCounterKey, ReadMarker } from '../chat_functions';
+import { conversationMessages } from './message_stream';
 
 /** How many of the newest messages are laid out at first, and how many more each time the list nears its top. */
 export const MESSAGES_PAGE = 40;
@@ -60,7 +60,7 @@ export class ChatMessagesModel extends PageModel {
       );
     }
     this.observe(
-      queryChatMessageRecord({ parent: this.chat.reference, queryBuilder: (q) => q.orderBy('timestamp', 'desc') }),
+      conversationMessages(this.chat.reference),
       (messages) => {
         this.messages = messages;
         this.readMarker.mark(messages, this.chat);

@@ -1,5 +1,5 @@
 // The conversation: the partner in the header, the messages by day (newest at the bottom) and the composer.
-import { type ReactElement, useEffect, useLayoutEffect } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { FFAppState } from '../../app_state';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { ChatRecord } from '../../backend/schema/chat_record';
@@ -53,7 +53,8 @@ function DateIdeaRow({ message }: { message: ChatMessageRecord }): ReactElement 
   return <DateIdeaRequestComponentWidget swipe={model.idea.record ? swipe : null} message={message} />;
 }
 
-function MessageRow({
+/** One message's bubbles; a message that did not change keeps its record, so its row is not drawn again. */
+const MessageRow = memo(function MessageRow({
   message,
   index,
   day,
@@ -61,7 +62,8 @@ function MessageRow({
 }: {
   message: ChatMessageRecord;
   index: number;
-  day: Date;
+  /** The day of its group, as milliseconds (a number compares by value). */
+  day: number;
   partnerRef: DocumentReference | null;
 }): ReactElement {
   const swipe = message.swipeType;
@@ -70,7 +72,7 @@ function MessageRow({
   const location = (message.snapshotData.location as LatLng | undefined) ?? null;
   return (
     <div data-message={message.reference.id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <TimeInfoComponentWidget date={day} index={index} />
+      <TimeInfoComponentWidget date={new Date(day)} index={index} />
       {swipe.image.image && <LikePhotoComponentWidget swipe={swipe} partner={partnerRef} message={message} />}
       {swipe.question.question && <NotifChatComponentWidget swipe={swipe} partner={partnerRef} message={message} />}
       {swipe.dateIdea.dateIdea && <DateIdeaRow message={message} />}
@@ -81,7 +83,7 @@ function MessageRow({
       {message.call && <VideoCallsComponentWidget callRef={message.call} message={message} />}
     </div>
   );
-}
+});
 
 function MessageList({ model }: { model: ChatMessagesModel }): ReactElement {
   // A page of messages too short to scroll could never reach the older ones: lay them out at once.
@@ -106,7 +108,7 @@ function MessageList({ model }: { model: ChatMessagesModel }): ReactElement {
       {groups.map((group) => (
         <section key={group.day.getTime()} data-day={group.day.getTime()}>
           {group.messages.map((message, index) => (
-            <MessageRow key={message.reference.path} message={message} index={index} day={group.day} partnerRef={model.partnerRef} />
+            <MessageRow key={message.reference.path} message={message} index={index} day={group.day.getTime()} partnerRef={model.partnerRef} />
           ))}
         </section>
       ))}

@@ -10,6 +10,7 @@ import {
   deserializeStructParam,
   getDataList,
   getStructList,
+  mismatch,
   readValue,
   type ValueKind,
   withoutNulls,
@@ -50,6 +51,36 @@ export function readField(kind: FieldKind, value: unknown, key: string): unknown
   }
   if ('struct' in kind) return isDataMap(value) ? structFromMap(kind.struct, value) : null;
   return getStructList(value, (map) => structFromMap(kind.structList, map));
+}
+
+/**
+ * Checks a stored (converted) value against the field's kind exactly as `readField` would, without
+ * building anything: a wrong type throws the same error.
+ */
+export function checkField(kind: FieldKind, value: unknown, key: string): void {
+  if (value === null || value === undefined) return;
+  if (typeof kind === 'string') {
+    if (kind === 'textList' || kind === 'refList') {
+      if (!Array.isArray(value)) return;
+      const itemKind = kind === 'textList' ? 'text' : 'ref';
+      for (const item of value) {
+        if (item === null || item === undefined) throw mismatch(itemKind, item, key);
+        readValue(itemKind, item, key);
+      }
+      return;
+    }
+    readValue(kind, value, key);
+    return;
+  }
+  if ('struct' in kind) {
+    if (isDataMap(value)) checkStruct(kind.struct, value);
+    return;
+  }
+  if (Array.isArray(value)) for (const item of value) if (isDataMap(item)) checkStruct(kind.structList, item);
+}
+
+function checkStruct(cls: StructClass, data: DataMap): void {
+  for (const f of cls.fields) checkField(f.kind, data[f.key], f.key);
 }
 
 /** What an accessor gives for an absent field. */

@@ -2,8 +2,17 @@
 // typed fields; the shared statics (through the top-level and sub-collection bases) and the
 // create-function builder live here too.
 import type { CollectionReference, DocumentReference, DocumentSnapshot, Query } from '../../../platform/firestore';
-import { absentValue, addStructData, type FieldKind, type FFFirebaseStruct, mapText, readField, stringHash } from './firebase_struct';
-import { appFirestore, type DataMap, mapFromFirestore, mapToFirestore } from './firestore_util';
+import {
+  absentValue,
+  addStructData,
+  checkField,
+  type FieldKind,
+  type FFFirebaseStruct,
+  mapText,
+  readField,
+  stringHash,
+} from './firebase_struct';
+import { appFirestore, type DataMap, mapFromFirestore, mapFromFirestoreOwned, mapToFirestore } from './firestore_util';
 import { defineClassBound, withoutNulls } from './schema_util';
 import { createStream, type Stream } from './stream';
 
@@ -22,12 +31,23 @@ function classOf(record: FirestoreRecord): RecordClass<FirestoreRecord> {
   return record.constructor as RecordClass<FirestoreRecord>;
 }
 
+const fieldIndex = new WeakMap<RecordClass<FirestoreRecord>, Map<string, RecordField>>();
+
+function fieldOf(cls: RecordClass<FirestoreRecord>, key: string): RecordField | undefined {
+  let index = fieldIndex.get(cls);
+  if (!index) {
+    index = new Map(cls.fields.map((f) => [f.key, f]));
+    fieldIndex.set(cls, index);
+  }
+  return index.get(key);
+}
+
 export abstract class FirestoreRecord {
   /** The document's data after `mapFromFirestore`, every key kept. */
   readonly snapshotData: DataMap;
   readonly reference: DocumentReference;
-  /** Typed values of the known keys; null when absent. */
-  private readonly values: Record<string, unknown> = {};
+  /** Typed values of the known keys, built on first use; null when absent. */
+  private readonly values = new Map<string, unknown>();
 
   constructor(reference: DocumentReference, snapshotData: DataMap) {
     this.reference = reference;
@@ -35,16 +55,24 @@ export abstract class FirestoreRecord {
     this.initializeFields();
   }
 
-  /** Converts every known key; one wrong-typed value fails the whole record. */
+  /**
+   * Checks every known key; one wrong-typed value fails the whole record. The typed values (structs,
+   * lists) are built when a getter first asks, so a record that is only filtered stays cheap.
+   */
   private initializeFields(): void {
-    for (const f of classOf(this).fields) this.values[f.key] = readField(f.kind, this.snapshotData[f.key], f.key);
+    for (const f of classOf(this).fields) checkField(f.kind, this.snapshotData[f.key], f.key);
   }
 
   /** The getter value of a known key: its value, or the default of its kind when absent. */
   protected get(key: string): any {
-    const value = this.values[key];
+    let value = this.values.get(key);
+    if (value === undefined) {
+      const f = fieldOf(classOf(this), key);
+      value = f ? readField(f.kind, this.snapshotData[key], key) : null;
+      this.values.set(key, value);
+    }
     if (value !== null && value !== undefined) return value;
-    const f = classOf(this).fields.find((x) => x.key === key);
+    const f = fieldOf(classOf(this), key);
     return f ? absentValue(f.kind) : null;
   }
 
@@ -68,7 +96,7 @@ export abstract class FirestoreRecord {
 export function recordFromSnapshot<R extends FirestoreRecord>(cls: RecordClass<R>, snapshot: DocumentSnapshot): R {
   const data = snapshot.data();
   if (!snapshot.exists || data === undefined) throw new Error(`Document does not exist: ${snapshot.ref.path}`);
-  return new cls(snapshot.ref, mapFromFirestore(data));
+  return new cls(snapshot.ref, mapFromFirestoreOwned(data));
 }
 
 /** A record of data just written, without reading it back. */

@@ -98,6 +98,22 @@ function valueFromFirestore(value: unknown): unknown {
 
 /** A document's data as application values; dotted keys are read as nested maps. */
 export function mapFromFirestore(map: DataMap): DataMap {
+  // Stored documents rarely hold dotted keys: convert in one pass, nested maps on the way down.
+  let dotted = false;
+  for (const key in map) {
+    if (key.includes('.')) {
+      dotted = true;
+      break;
+    }
+  }
+  if (!dotted) {
+    const out: DataMap = {};
+    for (const key in map) {
+      if (key === 'firestoreUtilData' || !Object.hasOwn(map, key)) continue;
+      out[key] = valueFromFirestore(map[key]);
+    }
+    return out;
+  }
   const merged = mergeNestedFields({ ...map });
   const out: DataMap = {};
   for (const [key, value] of Object.entries(merged)) {
@@ -105,6 +121,32 @@ export function mapFromFirestore(map: DataMap): DataMap {
     out[key] = valueFromFirestore(value);
   }
   return out;
+}
+
+/**
+ * `mapFromFirestore` for a map the caller owns (a snapshot's fresh `data()`): converted in place,
+ * without copying, unless it holds dotted keys.
+ */
+export function mapFromFirestoreOwned(map: DataMap): DataMap {
+  for (const key in map) if (key.includes('.')) return mapFromFirestore(map);
+  delete map.firestoreUtilData;
+  for (const key in map) {
+    const value = ownedFromFirestore(map[key]);
+    if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+    else map[key] = value;
+  }
+  return map;
+}
+
+function ownedFromFirestore(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Timestamp) return value.toDate();
+  if (value instanceof GeoPoint) return LatLngExtension.toLatLng(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = ownedFromFirestore(value[i]);
+    return value;
+  }
+  return isDataMap(value) ? mapFromFirestoreOwned(value) : value;
 }
 
 /** Turns dotted keys ("a.b") into nested maps, in place; a merged entry wins over a stored one. */

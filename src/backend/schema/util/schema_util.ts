@@ -48,7 +48,7 @@ function describe(value: unknown): string {
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 
-function mismatch(kind: string, value: unknown, key?: string): TypeError {
+export function mismatch(kind: string, value: unknown, key?: string): TypeError {
   const where = key === undefined ? '' : ` under "${key}"`;
   return new TypeError(`Expected ${kind}${where}, got ${describe(value)}`);
 }
