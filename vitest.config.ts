@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['{src,server,common}/**/*.test.{ts,tsx}'],
+    include: ['{src,server,common,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` comment.
     testTimeout: 20000,

@@ -1,7 +1,15 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 type Harness = { maps: any };
 const SF = { latitude: 37.7749, longitude: -122.4194 };
+
+/** The page box of a marker as the map draws it, once its image has loaded. */
+async function markerBox(page: Page, id: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = () => page.evaluate((markerId) => (window as unknown as { tivora: Harness }).tivora.maps.markerBox(markerId), id);
+  await expect.poll(box).not.toBeNull();
+  return (await box())!;
+}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/harness.html');
@@ -22,14 +30,12 @@ test('the map view shows markers at their points without tiles, reports taps and
   const maps = () => page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.events);
   await expect.poll(async () => (await maps()).idles).toBe(1);
 
-  const centre = page.locator('[data-marker-id="centre"]');
-  const east = page.locator('[data-marker-id="east"]');
-  const box = (await centre.boundingBox())!;
+  const box = await markerBox(page, 'centre');
   // Bottom-centre anchor: the pin's tip is on the view's centre (390×844).
   expect(box.x + box.width / 2).toBeCloseTo(195, 0);
   expect(box.y + box.height).toBeCloseTo(422, 0);
   // 0.05° of longitude at zoom 12 is 0.05 / 360 × 256 × 2^12 ≈ 145.6 px.
-  const eastBox = (await east.boundingBox())!;
+  const eastBox = await markerBox(page, 'east');
   expect(eastBox.x + eastBox.width / 2 - 195).toBeCloseTo(145.6, 0);
 
   await page.screenshot({ path: test.info().outputPath('map.png') });
@@ -120,10 +126,8 @@ test('a marker drawn from image bytes sits with its bottom centre on its point',
     },
     [SF, svg] as const,
   );
-  const marker = page.locator('[data-marker-id="idea"]');
-  await expect(marker).toHaveAttribute('src', /^blob:/);
-  await expect.poll(async () => (await marker.boundingBox())?.height).toBeCloseTo(20, 0);
-  const box = (await marker.boundingBox())!;
+  const box = await markerBox(page, 'idea');
+  expect(box.height).toBeCloseTo(20, 0);
   expect(box.width).toBeCloseTo(40, 0);
   expect(box.x + box.width / 2).toBeCloseTo(195, 0);
   expect(box.y + box.height).toBeCloseTo(422, 0);
@@ -150,4 +154,71 @@ test('a tile address turns real tiles on', async ({ page }) => {
   await expect.poll(centrePixel).toEqual([255, 0, 0, 255]);
   // San Francisco lies in tile x 655, y 1583 at zoom 12.
   expect(requested).toContain('/tiles/12/655/1583.svg');
+});
+
+test('a map of 500 markers pans and animates on the canvas without React renders; a tap finds its marker exactly', async ({ page }) => {
+  // React reports every commit to the developer-tools hook, in production builds too: count them.
+  await page.addInitScript(() => {
+    const w = window as unknown as { reactCommits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.reactCommits = 0;
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      renderers: new Map(),
+      supportsFiber: true,
+      inject: () => 1,
+      onCommitFiberRoot: () => {
+        w.reactCommits++;
+      },
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      checkDCE: () => {},
+    };
+  });
+  await page.reload();
+  await expect(page.locator('#root')).toContainText('harness ready');
+  // 25 × 20 pins 0.02° apart: about 58 px across and 73 px down at zoom 12, none overlapping.
+  const markers = Array.from({ length: 500 }, (_, i) => ({
+    id: `m${i}`,
+    latitude: SF.latitude + (Math.floor(i / 25) - 10) * 0.02,
+    longitude: SF.longitude + ((i % 25) - 12) * 0.02,
+  }));
+  await page.evaluate(
+    ([sf, list]) => (window as unknown as { tivora: Harness }).tivora.maps.mount({ target: sf, zoom: 12, markers: list }),
+    [SF, markers] as const,
+  );
+  const maps = () => page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.events);
+  await expect.poll(async () => (await maps()).idles).toBe(1);
+  await markerBox(page, 'm262');
+  const counters = () =>
+    page.evaluate(() => ({
+      commits: (window as unknown as { reactCommits: number }).reactCommits,
+      draws: (window as unknown as { tivora: Harness }).tivora.maps.drawCount() as number,
+      moves: (window as unknown as { tivora: Harness }).tivora.maps.events.moves as number,
+    }));
+  const before = await counters();
+  expect(before.commits).toBeGreaterThan(0);
+
+  await page.mouse.move(300, 500);
+  await page.mouse.down();
+  await page.mouse.move(150, 350, { steps: 30 });
+  await page.mouse.up();
+  await expect.poll(async () => (await maps()).idles).toBe(2);
+  await page.evaluate(() => (window as unknown as { tivora: Harness }).tivora.maps.animateCamera(37.79, -122.4, 12.5, 400));
+  await expect.poll(async () => (await maps()).idles).toBe(3);
+  const after = await counters();
+  // Every pointer move and animation step moved the camera and was drawn, yet React never rendered.
+  expect(after.moves - before.moves).toBeGreaterThan(30);
+  expect(after.draws - before.draws).toBeGreaterThan(15);
+  expect(after.commits).toBe(before.commits);
+
+  // A tap one pixel inside a pin's edge is that pin; two pixels outside it is the map.
+  const box = await markerBox(page, 'm262');
+  const y = box.y + box.height / 2;
+  await page.mouse.click(box.x + box.width - 1, y);
+  await expect.poll(async () => (await maps()).markerTaps).toEqual(['m262']);
+  await expect.poll(async () => (await maps()).idles).toBe(4);
+  const moved = await markerBox(page, 'm262');
+  await page.mouse.click(moved.x + moved.width + 2, moved.y + moved.height / 2);
+  await expect.poll(async () => (await maps()).taps.length).toBe(1);
+  expect((await maps()).markerTaps).toEqual(['m262']);
+  await page.screenshot({ path: test.info().outputPath('map_500.png') });
 });

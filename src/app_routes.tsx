@@ -1,16 +1,42 @@
 // Named routes: the one door from code to a screen. Each screen's module loads on first use (its
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
-import { type ComponentType, lazy, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, use } from 'react';
+import type { CallModel } from './backend/call/call_model';
 import type { ChatRecord } from './backend/schema/chat_record';
-import type { CallModel } from './call_page/call_model';
 import type { MatchedParams } from './home_page/matched/matched_model';
 import type { DocumentReference } from './platform/firestore';
 
-/** A route builder for a screen loaded on demand; the navigator shows nothing until it arrives. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return (props: P) => <Screen {...props} />;
+/** The arguments of a route builder: none for a screen without props. */
+type RouteArgs<P> = object extends P ? [props?: P] : [props: P];
+
+/** Builds a screen's page; `preload()` fetches its module ahead, so opening it later does not wait. */
+export type RouteBuilder<P> = ((...args: RouteArgs<P>) => ReactElement) & { preload(): Promise<void> };
+
+/**
+ * A route builder for a screen loaded on demand: the first page suspends (the navigator shows
+ * nothing) until the module arrives; once it has, pages render at once.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): RouteBuilder<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null; // a failed chunk is fetched again next time
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when this module loads, as React.lazy makes its component.
+  function LazyScreen(props: P) {
+    const Screen = loaded ?? use(start());
+    return <Screen {...props} />;
+  }
+  const route = (...args: RouteArgs<P>) => <LazyScreen {...((args[0] ?? {}) as P)} />;
+  return Object.assign(route, { preload: () => start().then(() => {}) });
 }
 
 export const AppRoutes = {

@@ -2,6 +2,7 @@
 // held, the persisted app state, the in-memory state, push messaging, then the root view.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoutes } from './app_routes';
 import { FFAppState } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { fcmFunctions } from './backend/push_notifications/fcm_functions';
@@ -25,6 +26,8 @@ export async function main(render: (root: ReactNode) => void = renderRoot): Prom
   }
   await FFAppState().initializePersistedState();
   CustomLocalState();
+  // Push messages open screens through the route table; the messaging layer imports none.
+  fcmFunctions.registerRoutes(AppRoutes);
   try {
     await fcmFunctions.initApp();
     await fcmFunctions.getFCMToken();

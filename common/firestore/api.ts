@@ -542,6 +542,18 @@ class WriteBatchImpl implements WriteBatch {
 }
 
 /** Delivers callbacks in order, after the current task step, like a remote listener would. */
+/**
+ * Runs one listener callback on its own: a callback that throws is reported and does not keep the
+ * listeners after it from their snapshots.
+ */
+export function runListener(callback: () => void): void {
+  try {
+    callback();
+  } catch (err) {
+    console.error(`A database listener failed: ${(err as Error)?.stack ?? err}`);
+  }
+}
+
 class Deliveries {
   private queue: Array<() => void> = [];
   private scheduled = false;
@@ -554,7 +566,7 @@ class Deliveries {
       this.scheduled = false;
       const batch = this.queue;
       this.queue = [];
-      for (const f of batch) f();
+      for (const f of batch) runListener(f);
     });
   }
 }

@@ -1,8 +1,10 @@
 // Seeded random writes: after each one, every live query's maintained result must equal a fresh query,
-// a brute-force evaluation, and the replay of the changes it emitted.
+// a brute-force evaluation, and the replay of the changes it emitted. The same runs over the
+// WebSocket are in server/firestore/service.test.ts.
 import { describe, expect, it } from 'vitest';
+import { InProcessTransport } from './api';
 import { Engine } from './engine';
-import { mulberry32, randomWrite, SHAPES } from './fuzz';
+import { type FuzzTarget, mulberry32, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from './fuzz';
 import { type DocState, PreparedQuery, type QuerySpec, type ResultChange } from './query';
 
 function bruteForce(all: DocState[], spec: QuerySpec): string[] {
@@ -49,5 +51,23 @@ describe('live queries against recomputation', () => {
         expect(s.replayed).toEqual(fresh);
       }
     }
+  });
+});
+
+describe('the in-process database against a reference under random batches', () => {
+  // Multi-write batches with transforms and deletes, listeners joining mid-run, every emitted change replayed.
+  it.each([...new Set([3, 11, 99, 31337, ...PINNED_SEEDS])])('seed %i', async (seed) => {
+    const engine = new Engine();
+    const transport = new InProcessTransport(engine);
+    const target: FuzzTarget = {
+      commit: (writes) => transport.commit(writes),
+      listenQuery: (spec, onNext, onError) => transport.listenQuery(spec, onNext, onError),
+      runQuery: (spec) => transport.runQuery(spec),
+    };
+    const until = async (ready: () => boolean) => {
+      while (!ready()) await new Promise<void>((r) => queueMicrotask(r));
+    };
+    expect(await runDifferential(target, seed, { steps: 300, until })).toBeNull();
+    expect(engine.listenerCount).toBe(0);
   });
 });

@@ -156,6 +156,14 @@ export class Engine {
     return this.docs.size;
   }
 
+  /** Live queries and document listeners now registered (tests check that pages release theirs). */
+  get listenerCount(): number {
+    let n = 0;
+    for (const set of this.liveByScope.values()) n += set.size;
+    for (const set of this.docListeners.values()) n += set.size;
+    return n;
+  }
+
   /** Loads stored documents (at start-up, before any listener). */
   load(docs: Iterable<DocState>, version: number): void {
     for (const d of docs) {

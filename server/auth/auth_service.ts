@@ -69,6 +69,27 @@ interface ProviderRow {
  */
 export class AuthService {
   private readonly db: Database.Database;
+  private readonly sql: Record<
+    | 'uidByPhone'
+    | 'insertPhoneAccount'
+    | 'uidByEmail'
+    | 'insertIdpAccount'
+    | 'providerOwner'
+    | 'putProvider'
+    | 'touchSignIn'
+    | 'insertRefreshToken'
+    | 'refreshToken'
+    | 'deleteRefreshToken'
+    | 'accountExists'
+    | 'account'
+    | 'providersOf'
+    | 'setPhone'
+    | 'deletePhoneProvider'
+    | 'deleteAccount'
+    | 'deleteProviders'
+    | 'deleteRefreshTokens',
+    Database.Statement
+  >;
   private readonly idKey: Buffer;
   private readonly idpKey: Buffer;
   private readonly now: () => number;
@@ -97,6 +118,27 @@ export class AuthService {
       CREATE TABLE IF NOT EXISTS refresh_tokens (
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, provider TEXT NOT NULL, auth_time INTEGER NOT NULL);
     `);
+    // Prepared once: the token check runs on every request of every service.
+    this.sql = {
+      uidByPhone: this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?'),
+      insertPhoneAccount: this.db.prepare('INSERT INTO accounts (uid, phone_number, created_at, last_sign_in) VALUES (?, ?, ?, ?)'),
+      uidByEmail: this.db.prepare('SELECT uid FROM accounts WHERE email = ?'),
+      insertIdpAccount: this.db.prepare('INSERT INTO accounts (uid, email, display_name, created_at, last_sign_in) VALUES (?, ?, ?, ?, ?)'),
+      providerOwner: this.db.prepare('SELECT uid FROM providers WHERE provider_id = ? AND provider_uid = ?'),
+      putProvider: this.db.prepare('INSERT OR REPLACE INTO providers (provider_id, provider_uid, uid, email, display_name) VALUES (?, ?, ?, ?, ?)'),
+      touchSignIn: this.db.prepare('UPDATE accounts SET last_sign_in = ? WHERE uid = ?'),
+      insertRefreshToken: this.db.prepare('INSERT INTO refresh_tokens (hash, uid, provider, auth_time) VALUES (?, ?, ?, ?)'),
+      refreshToken: this.db.prepare('SELECT uid, provider, auth_time FROM refresh_tokens WHERE hash = ?'),
+      deleteRefreshToken: this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?'),
+      accountExists: this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?'),
+      account: this.db.prepare('SELECT * FROM accounts WHERE uid = ?'),
+      providersOf: this.db.prepare('SELECT * FROM providers WHERE uid = ? ORDER BY rowid'),
+      setPhone: this.db.prepare('UPDATE accounts SET phone_number = ? WHERE uid = ?'),
+      deletePhoneProvider: this.db.prepare("DELETE FROM providers WHERE uid = ? AND provider_id = 'phone'"),
+      deleteAccount: this.db.prepare('DELETE FROM accounts WHERE uid = ?'),
+      deleteProviders: this.db.prepare('DELETE FROM providers WHERE uid = ?'),
+      deleteRefreshTokens: this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
+    };
   }
 
   close(): void {
@@ -152,16 +194,13 @@ export class AuthService {
   signInWithPhoneNumber(verificationId: unknown, code: unknown): AuthSession {
     const phoneNumber = this.checkCode(verificationId, code);
     const now = this.now();
-    let row = this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?').get(phoneNumber) as
+    let row = this.sql.uidByPhone.get(phoneNumber) as
       | { uid: string }
       | undefined;
     if (!row) {
       row = { uid: randomId() };
       this.db.transaction(() => {
-        this.db
-          .prepare(
-            'INSERT INTO accounts (uid, phone_number, created_at, last_sign_in) VALUES (?, ?, ?, ?)',
-          )
+        this.sql.insertPhoneAccount
           .run(row!.uid, phoneNumber, now, now);
         this.putProvider(row!.uid, 'phone', phoneNumber, null, null);
       })();
@@ -202,15 +241,12 @@ export class AuthService {
     const a = this.readAssertion(providerId, idToken);
     const linked = this.providerOwner(a.providerId, a.sub);
     if (linked) return this.startSession(linked, a.providerId);
-    const taken = this.db.prepare('SELECT uid FROM accounts WHERE email = ?').get(a.email);
+    const taken = this.sql.uidByEmail.get(a.email);
     if (taken) throw new AuthError('auth/email-already-in-use');
     const uid = randomId();
     const now = this.now();
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO accounts (uid, email, display_name, created_at, last_sign_in) VALUES (?, ?, ?, ?, ?)',
-        )
+      this.sql.insertIdpAccount
         .run(uid, a.email, a.name, now, now);
       this.putProvider(uid, a.providerId, a.sub, a.email, a.name);
     })();
@@ -225,17 +261,13 @@ export class AuthService {
   }
 
   private providerOwner(providerId: string, providerUid: string): string | undefined {
-    const row = this.db
-      .prepare('SELECT uid FROM providers WHERE provider_id = ? AND provider_uid = ?')
+    const row = this.sql.providerOwner
       .get(providerId, providerUid) as { uid: string } | undefined;
     return row?.uid;
   }
 
   private putProvider(uid: string, providerId: string, providerUid: string, email: string | null, name: string | null) {
-    this.db
-      .prepare(
-        'INSERT OR REPLACE INTO providers (provider_id, provider_uid, uid, email, display_name) VALUES (?, ?, ?, ?, ?)',
-      )
+    this.sql.putProvider
       .run(providerId, providerUid, uid, email, name);
   }
 
@@ -257,9 +289,8 @@ export class AuthService {
   private startSession(uid: string, provider: SignInProvider): AuthSession {
     const now = this.now();
     const refreshToken = randomId(64);
-    this.db.prepare('UPDATE accounts SET last_sign_in = ? WHERE uid = ?').run(now, uid);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (hash, uid, provider, auth_time) VALUES (?, ?, ?, ?)')
+    this.sql.touchSignIn.run(now, uid);
+    this.sql.insertRefreshToken
       .run(sha256(refreshToken), uid, provider, now);
     return { idToken: this.idToken(uid, provider, now), refreshToken, expiresIn: ID_TOKEN_SECONDS, user: this.account(uid) };
   }
@@ -268,7 +299,7 @@ export class AuthService {
   refresh(refreshToken: unknown): AuthSession {
     const row =
       typeof refreshToken === 'string'
-        ? (this.db.prepare('SELECT uid, provider, auth_time FROM refresh_tokens WHERE hash = ?').get(sha256(refreshToken)) as
+        ? (this.sql.refreshToken.get(sha256(refreshToken)) as
             | { uid: string; provider: string; auth_time: number }
             | undefined)
         : undefined;
@@ -282,7 +313,7 @@ export class AuthService {
   }
 
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken === 'string') this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(sha256(refreshToken));
+    if (typeof refreshToken === 'string') this.sql.deleteRefreshToken.run(sha256(refreshToken));
   }
 
   /** The caller of a valid, unexpired ID token of an account that still exists, or null. */
@@ -291,17 +322,16 @@ export class AuthService {
     if (!claims || claims.iss !== ISSUER || typeof claims.sub !== 'string' || typeof claims.auth_time !== 'number') {
       return null;
     }
-    if (!this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?').get(claims.sub)) return null;
+    if (!this.sql.accountExists.get(claims.sub)) return null;
     return { uid: claims.sub, authTime: claims.auth_time * 1000 };
   }
 
   // ---- account ----
 
   account(uid: string): AccountInfo {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.sql.account.get(uid) as AccountRow | undefined;
     if (!row) throw new AuthError('auth/user-not-found');
-    const providers = this.db
-      .prepare('SELECT * FROM providers WHERE uid = ? ORDER BY rowid')
+    const providers = this.sql.providersOf
       .all(uid) as ProviderRow[];
     return {
       uid,
@@ -323,13 +353,13 @@ export class AuthService {
   /** Moves the account to the number the code was sent to. */
   updatePhoneNumber(caller: VerifiedCaller, verificationId: unknown, code: unknown): AccountInfo {
     const phoneNumber = this.checkCode(verificationId, code);
-    const holder = this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?').get(phoneNumber) as
+    const holder = this.sql.uidByPhone.get(phoneNumber) as
       | { uid: string }
       | undefined;
     if (holder && holder.uid !== caller.uid) throw new AuthError('auth/credential-already-in-use');
     this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET phone_number = ? WHERE uid = ?').run(phoneNumber, caller.uid);
-      this.db.prepare("DELETE FROM providers WHERE uid = ? AND provider_id = 'phone'").run(caller.uid);
+      this.sql.setPhone.run(phoneNumber, caller.uid);
+      this.sql.deletePhoneProvider.run(caller.uid);
       this.putProvider(caller.uid, 'phone', phoneNumber, null, null);
     })();
     return this.account(caller.uid);
@@ -339,9 +369,7 @@ export class AuthService {
   deleteAccount(caller: VerifiedCaller): void {
     if (this.now() - caller.authTime > RECENT_LOGIN_MS) throw new AuthError('auth/requires-recent-login');
     this.db.transaction(() => {
-      for (const table of ['accounts', 'providers', 'refresh_tokens']) {
-        this.db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(caller.uid);
-      }
+      for (const statement of [this.sql.deleteAccount, this.sql.deleteProviders, this.sql.deleteRefreshTokens]) statement.run(caller.uid);
     })();
   }
 }

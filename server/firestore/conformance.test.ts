@@ -1,5 +1,5 @@
 // One table of cases, run against the in-process engine and against the WebSocket client on a real backend.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createInProcessFirestore,
   type DocumentReference,
@@ -30,17 +30,24 @@ async function errorCode(p: Promise<unknown> | (() => unknown)): Promise<string>
   return 'no error';
 }
 
-function nextSnapshot<T>(subscribe: (next: (s: T) => void) => () => void, count: number): Promise<T[]> {
-  return new Promise((resolve) => {
+/** The first `count` snapshots of a listener; `first` resolves with its initial one. */
+function nextSnapshot<T>(subscribe: (next: (s: T) => void) => () => void, count: number): Promise<T[]> & { first: Promise<void> } {
+  let initial: () => void = () => {};
+  const first = new Promise<void>((r) => {
+    initial = r;
+  });
+  const all = new Promise<T[]>((resolve) => {
     const seen: T[] = [];
     const stop = subscribe((s) => {
       seen.push(s);
+      if (seen.length === 1) initial();
       if (seen.length === count) {
         stop();
         resolve(seen);
       }
     });
   });
+  return Object.assign(all, { first });
 }
 
 describe.each(targets(createInProcessFirestore))('$name', (target) => {
@@ -239,7 +246,7 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     const coll = db.collection(c('live'));
     const docSnaps = nextSnapshot<any>((next) => coll.doc('x').onSnapshot(next), 3);
     const snaps = nextSnapshot<QuerySnapshot>((next) => coll.where('on', '==', true).orderBy('n').onSnapshot(next), 4);
-    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all([docSnaps.first, snaps.first]);
     await coll.doc('x').set({ on: true, n: 2 });
     // A write that changes nothing is no change to listen to.
     await coll.doc('x').set({ n: 2.0, on: true });
@@ -256,12 +263,41 @@ describe.each(targets(createInProcessFirestore))('$name', (target) => {
     expect(d[2].get('on')).toBe(false);
   });
 
+  it('a listener that throws is reported and the others still get every snapshot', async () => {
+    n++;
+    const coll = db.collection(c('throwing'));
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const throwingCalls: number[] = [];
+      const stopThrowing = coll.onSnapshot((s) => {
+        throwingCalls.push(s.size);
+        throw new Error('listener bug');
+      });
+      const stopDocThrowing = coll.doc('a').onSnapshot(() => {
+        throw new Error('listener bug');
+      });
+      const snaps = nextSnapshot<QuerySnapshot>((next) => coll.onSnapshot(next), 3);
+      const docSnaps = nextSnapshot<any>((next) => coll.doc('a').onSnapshot(next), 2);
+      await Promise.all([snaps.first, docSnaps.first, vi.waitFor(() => expect(throwingCalls).toHaveLength(1))]);
+      await coll.doc('a').set({ v: 1 });
+      await coll.doc('b').set({ v: 2 });
+      expect((await snaps).map(ids)).toEqual([[], ['a'], ['a', 'b']]);
+      expect((await docSnaps).map((d) => d.exists)).toEqual([false, true]);
+      await vi.waitFor(() => expect(throwingCalls).toEqual([0, 1, 2]));
+      expect(failures.mock.calls.some(([line]) => String(line).includes('listener bug'))).toBe(true);
+      stopThrowing();
+      stopDocThrowing();
+    } finally {
+      failures.mockRestore();
+    }
+  });
+
   it('docChanges indexes suppose every earlier change applied', async () => {
     n++;
     const coll = db.collection(c('changes'));
     await seed(db, c('changes'), { a: { n: 1 }, b: { n: 2 }, c: { n: 3 }, d: { n: 4 } });
     const snaps = nextSnapshot<QuerySnapshot>((next) => coll.orderBy('n').onSnapshot(next), 2);
-    await new Promise((r) => setTimeout(r, 20));
+    await snaps.first;
     const b = db.batch();
     b.delete(coll.doc('a'));
     b.delete(coll.doc('b'));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import {
   createRemoteFirestore,
@@ -8,7 +8,7 @@ import {
   Timestamp,
 } from '../../src/platform/firestore';
 import type { FirestoreImpl } from '../../common/firestore/api';
-import { mulberry32, randomWrite, SHAPES } from '../../common/firestore/fuzz';
+import { type FuzzTarget, mulberry32, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
 import { connect, removeTempDataDirs, startChildBackend, startTestBackend, tempDataDir, wsUrl } from './test_targets';
@@ -170,8 +170,7 @@ describe('database backend service', () => {
     await db.doc('push/p2').set({ sender: db.doc('user/alice') });
     expect((await db.doc('push/p2').get()).data()).toEqual({ sender: expect.anything() });
     expect(Object.keys((await db.doc('push/p2').get()).data()!)).toEqual(['sender']);
-    await new Promise((r) => setTimeout(r, 20));
-    expect((await fs.admin.doc('delivered/p2').get()).data()).toEqual({ by: 'alice' });
+    await vi.waitFor(async () => expect((await fs.admin.doc('delivered/p2').get()).data()).toEqual({ by: 'alice' }));
     expect((await fs.admin.doc('push/p1').get()).exists).toBe(false);
     await db.terminate();
   });
@@ -235,6 +234,28 @@ describe('live results on the client', () => {
         expect(s.result, `step ${step}, ${JSON.stringify(s.spec)}`).toEqual(fresh);
       }
     }
+    await db.terminate();
+  });
+});
+
+describe('the WebSocket path against a reference under random batches', () => {
+  // The same run as the in-process one (common/firestore/differential.test.ts): multi-write batches
+  // with transforms and deletes, listeners joining mid-run, and the changes the client emits replayed.
+  it.each([...new Set([3, 11, ...PINNED_SEEDS])])('seed %i', async (seed) => {
+    backend = await startTestBackend(tempDataDir());
+    const db = connect(wsUrl(backend)) as unknown as FirestoreImpl;
+    const target: FuzzTarget = {
+      // The backend sends a commit's snapshots before its acknowledgement, so they are here after it.
+      commit: (writes) => db.transport.commit(writes),
+      listenQuery: (spec, onNext, onError) => db.transport.listenQuery(spec, onNext, onError),
+      runQuery: (spec) => db.transport.runQuery(spec),
+    };
+    // A listener that joins gets its first snapshot a round trip later.
+    const until = async (ready: () => boolean) => {
+      const deadline = Date.now() + 5000;
+      while (!ready() && Date.now() < deadline) await new Promise((r) => setImmediate(r));
+    };
+    expect(await runDifferential(target, seed, { steps: 200, freshEvery: 10, until })).toBeNull();
     await db.terminate();
   });
 });

@@ -68,8 +68,6 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 afterEach(async () => {
   for (const ws of sockets.splice(0)) ws.close();
   await backend?.stop();
@@ -103,31 +101,37 @@ describe('push delivery', () => {
     const b = await device(backend!.url, TOKEN_B);
     await until(() => b.got.length === 1);
     b.ack(b.got[0].messageId);
-    await settle();
     b.ws.close();
     const again = await device(backend!.url, TOKEN_B);
-    await settle();
-    expect(again.got).toEqual([]);
+    // A new message must arrive; the acknowledged one, were it sent again, would come before it.
+    write('alice', request('user/alice', 'user/carol', { notification_text: 'Later' }));
+    await until(() => again.got.length > 0);
+    expect(again.got.map((m) => m.notification?.body)).toEqual(['Later']);
   });
 
   it('drops a message that waited more than a day', async () => {
     let clock = 1_000_000;
-    const { write } = await start({ bob: [TOKEN_A] }, () => clock);
+    const { write } = await start({ bob: [TOKEN_A, TOKEN_B] }, () => clock);
+    // Bob's other device is online: its copy shows that the message is queued for the offline one.
+    const online = await device(backend!.url, TOKEN_B);
     write('alice', request('user/alice', 'user/bob'));
-    await settle();
+    await until(() => online.got.length === 1);
     clock += 24 * 60 * 60 * 1000 + 1;
     const a = await device(backend!.url, TOKEN_A);
-    await settle();
-    expect(a.got).toEqual([]);
+    // A fresh message must arrive; the stale one, were it sent, would come before it.
+    write('alice', request('user/alice', 'user/bob', { notification_text: 'Fresh' }));
+    await until(() => a.got.length > 0);
+    expect(a.got.map((m) => m.notification?.body)).toEqual(['Fresh']);
   });
 
   it('refuses a request whose sender is not the writer, and delivers nothing', async () => {
     const { write } = await start({ bob: [TOKEN_A] });
     const a = await device(backend!.url, TOKEN_A);
-    expect(() => write('mallory', request('user/alice', 'user/bob'))).toThrow(/sender/);
+    expect(() => write('mallory', request('user/alice', 'user/bob', { notification_text: 'Forged' }))).toThrow(/sender/);
     expect(() => write(null, request('user/alice', 'user/bob'))).not.toThrow();
-    await settle();
-    expect(a.got).toHaveLength(1); // only the backend's own write
+    // The backend's own write must arrive; the refused one, were it sent, would come before it.
+    await until(() => a.got.length > 0);
+    expect(a.got.map((m) => m.notification?.body)).toEqual(['Hello']);
   });
 });
 

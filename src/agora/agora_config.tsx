@@ -5,7 +5,7 @@ import { currentUserDocument, currentUserReference } from '../backend/auth/auth_
 import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
 import { CallRecord, createCallRecordData } from '../backend/schema/call_record';
 import type { DataMap } from '../backend/schema/util/firestore_util';
-import { CallModel } from '../call_page/call_model';
+import { CallModel } from '../backend/call/call_model';
 import type { DocumentReference } from '../platform/firestore';
 import { idTokenHeaders } from '../platform/functions';
 import { type CallEvent, type CallKitParams, incomingCall } from '../platform/incoming_call';

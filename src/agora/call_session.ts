@@ -3,7 +3,7 @@
 // screen once the call is over.
 import { CallRecord, createCallRecordData } from '../backend/schema/call_record';
 import { UserRecord, createUserRecordData } from '../backend/schema/user_record';
-import type { CallModel } from '../call_page/call_model';
+import type { CallModel } from '../backend/call/call_model';
 import {
   ChannelProfileType,
   ClientRoleType,

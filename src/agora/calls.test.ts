@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser } from '../backend/auth/auth_util';
 import { TivoraFirebaseUser } from '../backend/auth/firebase_auth/firebase_user_provider';
 import { setAppFirestore } from '../backend/schema/util/firestore_util';
-import { CallModel } from '../call_page/call_model';
+import { CallModel } from '../backend/call/call_model';
 import type { User } from '../platform/auth';
 import type { RtcEngine, RtcEngineEventHandler } from '../platform/call_engine';
 import { createInProcessFirestore, type Firestore } from '../platform/firestore';

@@ -7,7 +7,7 @@ import { ChatMessageRecord, createChatMessageRecordData } from '../backend/schem
 import { type ChatRecord, createChatRecordData } from '../backend/schema/chat_record';
 import { MediaTypeStruct, updateMediaTypeStruct } from '../backend/schema/structs/media_type_struct';
 import { createUserRecordData, type UserRecord } from '../backend/schema/user_record';
-import { CallModel } from '../call_page/call_model';
+import { CallModel } from '../backend/call/call_model';
 import { permissions } from '../platform/permissions';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { showUploadMessage } from '../ui_kit/upload_data';

@@ -2,7 +2,7 @@
 // control row, spread down a white page.
 import { type ReactElement, useEffect } from 'react';
 import { AudioCallPanelComponentWidget } from '../components/audio_call_panel_component/audio_call_panel_component_widget';
-import type { CallModel } from '../call_page/call_model';
+import type { CallModel } from '../backend/call/call_model';
 import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
 import { useModel, wrapWithModel } from '../ui_kit/page_model';
 import { AudioCallPageModel } from './audio_call_page_model';

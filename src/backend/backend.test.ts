@@ -72,7 +72,7 @@ describe('queries', () => {
     expect(await queryChatMessageRecordCount({ parent: db.doc('chat/c2') })).toBe(1);
   });
 
-  it('a failing live query prints "Error querying " and delivers nothing', async () => {
+  it('a failing live query prints "Error querying " and reports the error to the listener', async () => {
     // A query whose listener reports a failure and then stays open.
     const failing = {
       path: 'user',
@@ -87,7 +87,8 @@ describe('queries', () => {
       (v) => received.push(v),
       (e) => failures.push(e),
     );
-    expect([received, failures]).toEqual([[], []]);
+    expect(received).toEqual([]);
+    expect(failures.map(String)).toEqual(['Error: permission denied']);
     expect(errors).toEqual(['Error querying user: Error: permission denied']);
   });
 });

@@ -39,7 +39,7 @@ export function toRecords<T>(docs: readonly DocumentSnapshot[], recordBuilder: R
   return records;
 }
 
-/** A live list of records; stream errors are printed and swallowed, the stream goes on. */
+/** A live list of records; a failed listener is printed and reported to the listener's `onError`. */
 export function queryCollection<T>(
   collection: Query,
   recordBuilder: RecordBuilder<T>,
@@ -47,10 +47,13 @@ export function queryCollection<T>(
 ): Stream<T[]> {
   let query = queryBuilder ? queryBuilder(collection) : collection;
   if (singleRecord) query = query.limit(1);
-  return createStream((onData) =>
+  return createStream((onData, onError) =>
     query.onSnapshot(
       (snapshot) => onData(toRecords(snapshot.docs, recordBuilder)),
-      (error) => console.error('Error querying ' + describeQuery(collection) + ': ' + String(error)),
+      (error) => {
+        console.error('Error querying ' + describeQuery(collection) + ': ' + String(error));
+        onError(error);
+      },
     ),
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { SignInWidget } from '../auth/sign_in/sign_in_widget';
+import { AppRoutes } from '../app_routes';
 import { PermissionManager } from '../custom_code/permission_manager';
 import { fontFamilyCss } from '../ui_kit/app_theme';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
@@ -26,7 +26,7 @@ export function CheckDataWidget() {
       data-page="CheckDataWidget"
       ref={model.unfocusNode.ref}
       tabIndex={-1}
-      onClick={() => void nav.push(<SignInWidget />)}
+      onClick={() => void nav.push(AppRoutes.signIn())}
       style={{
         position: 'absolute',
         inset: 0,

@@ -1,19 +1,22 @@
 // @vitest-environment jsdom
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../app_routes';
 import { FFAppState } from '../app_state';
-import { SignInWidget } from '../auth/sign_in/sign_in_widget';
-import { SignUpFirstNameWidget } from '../auth/sign_up_first_name/sign_up_first_name_widget';
 import { setCurrentUser } from '../backend/auth/auth_util';
 import { TivoraFirebaseUser } from '../backend/auth/firebase_auth/firebase_user_provider';
 import { UserRecord } from '../backend/schema/user_record';
 import { setAppFirestore } from '../backend/schema/util/firestore_util';
 import type { PermissionManager } from '../custom_code/permission_manager';
-import { HomePageWidget } from '../home_page/home_page_widget';
 import type { User } from '../platform/auth';
 import { createInProcessFirestore } from '../platform/firestore';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { runStartDecision } from './start_decision';
+
+// Each route's pages share one element type, so a page opened names its route.
+const SignInWidget = AppRoutes.signIn().type;
+const SignUpFirstNameWidget = AppRoutes.signUpFirstName().type;
+const HomePageWidget = AppRoutes.home().type;
 
 const opened: unknown[] = [];
 const nav = { pushAndRemoveAll: (page: ReactNode) => opened.push(isValidElement(page) ? page.type : page) } as unknown as Navigator;

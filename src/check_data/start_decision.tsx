@@ -1,13 +1,11 @@
 // Where a person goes after the splash: sign-in, the first sign-up step, or the home screen.
 import type { ReactNode } from 'react';
+import { AppRoutes } from '../app_routes';
 import { FFAppState } from '../app_state';
-import { SignInWidget } from '../auth/sign_in/sign_in_widget';
-import { SignUpFirstNameWidget } from '../auth/sign_up_first_name/sign_up_first_name_widget';
 import { currentUserReference, loggedIn } from '../backend/auth/auth_util';
 import { queryUserRecordOnce } from '../backend/backend';
 import { createUserRecordData, type UserRecord } from '../backend/schema/user_record';
 import { lockOrientation, type PermissionManager } from '../custom_code/permission_manager';
-import { HomePageWidget } from '../home_page/home_page_widget';
 import type { Navigator } from '../ui_kit/nav/navigator';
 
 /** The splash stays this long before anything is decided. */
@@ -29,7 +27,7 @@ export async function runStartDecision(nav: Navigator, permissionManager: Permis
   await wait(SPLASH_WAIT_MS);
   if (stopped()) return;
   if (!loggedIn()) {
-    go(<SignInWidget />);
+    go(AppRoutes.signIn());
     return;
   }
   await wait(DOCUMENT_WAIT_MS);
@@ -42,12 +40,12 @@ export async function runStartDecision(nav: Navigator, permissionManager: Permis
     // A failed read counts as no document.
   }
   if (users.length === 0) {
-    go(<SignInWidget />);
+    go(AppRoutes.signIn());
     return;
   }
   const user = users[0];
   if (!user.userFirstName) {
-    go(<SignUpFirstNameWidget />);
+    go(AppRoutes.signUpFirstName());
     return;
   }
   if (user.userAge !== null && user.userCurrentLocName) {
@@ -66,8 +64,8 @@ export async function runStartDecision(nav: Navigator, permissionManager: Permis
         // The person reaches the home screen all the same.
       }
     }
-    go(<HomePageWidget />);
+    go(AppRoutes.home());
     return;
   }
-  go(<SignUpFirstNameWidget />);
+  go(AppRoutes.signUpFirstName());
 }

@@ -45,10 +45,13 @@ describe('the menu', () => {
     setCurrentUser(TivoraFirebaseUser.fromFirebaseUser({ uid: 'me' } as User));
     render(<PopupMenu onItemSelected={() => {}} plainIcon />);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId('unseen-notifications')).toBeNull();
     await act(() => db.collection('notifications').doc('n1').set({ notif_status: false, user: db.doc('user/me') }));
     await waitFor(() => expect(screen.getByTestId('unseen-notifications')).toBeTruthy());
+    // Seen, it goes again; another person's unseen one never shows.
+    await act(() => db.collection('notifications').doc('n2').set({ notif_status: false, user: db.doc('user/other') }));
+    await act(() => db.collection('notifications').doc('n1').update({ notif_status: true }));
+    await waitFor(() => expect(screen.queryByTestId('unseen-notifications')).toBeNull());
   });
 });
 

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
 import { FFAppState } from '../app_state';
 import { currentUserReference } from '../backend/auth/auth_util';
 import { queryNotificationsRecord } from '../backend/backend';
 import { fontFamilyCss } from '../ui_kit/app_theme';
+import { PageModel, useModel } from '../ui_kit/page_model';
 
 const ITEMS = [
   { value: 1, label: 'Likes', glyph: 0xe909 },
@@ -27,22 +27,30 @@ function Bell({ dot }: { dot: boolean }) {
   );
 }
 
-/** Whether the signed-in user has notifications not yet seen, live while the menu is open. */
-function useUnseenNotifications(open: boolean): boolean {
-  const [unseen, setUnseen] = useState(false);
-  useEffect(() => {
+/** The menu's open state and whether the signed-in user has notifications not yet seen. */
+class PopupMenuModel extends PageModel {
+  open = false;
+  unseen = false;
+  private stopUnseen: (() => void) | null = null;
+
+  /** Opens or closes the menu; while it is open the unseen notifications are followed live. */
+  setOpen(open: boolean): void {
+    this.stopUnseen?.();
+    this.stopUnseen = null;
+    this.safeSetState(() => {
+      this.open = open;
+      // Each opening waits for a fresh answer instead of showing the last one.
+      this.unseen = false;
+    });
     const me = currentUserReference();
     if (!open || !me) return;
-    const stop = queryNotificationsRecord({
-      queryBuilder: (q) => q.where('notif_status', '==', false).where('user', '==', me),
-    }).listen((records) => setUnseen(records.length > 0));
-    return () => {
-      stop();
-      // The next opening waits for a fresh answer instead of showing the last one.
-      setUnseen(false);
-    };
-  }, [open]);
-  return open && unseen;
+    this.stopUnseen = this.observe(
+      queryNotificationsRecord({ queryBuilder: (q) => q.where('notif_status', '==', false).where('user', '==', me) }),
+      (records) => {
+        this.unseen = records.length > 0;
+      },
+    );
+  }
 }
 
 /**
@@ -50,14 +58,14 @@ function useUnseenNotifications(open: boolean): boolean {
  * `FFAppState.popupMenuSelection` ("1", "2" or "3") without notifying, then `onItemSelected` runs.
  */
 export function PopupMenu({ onItemSelected, plainIcon }: { onItemSelected: () => void; plainIcon: boolean }) {
-  const [open, setOpen] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const dot = useUnseenNotifications(open);
+  const model = useModel(PopupMenuModel);
+  const { open } = model;
+  const setOpen = (next: boolean) => model.setOpen(next);
+  const dot = open && model.unseen;
 
   const choose = (value: number) => {
     setOpen(false);
     FFAppState().popupMenuSelection = String(value);
-    rebuild();
     onItemSelected();
   };
 

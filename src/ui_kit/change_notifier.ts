@@ -23,6 +23,10 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   notifyListeners(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();

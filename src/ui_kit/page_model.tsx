@@ -101,6 +101,9 @@ export abstract class PageModel extends ChangeNotifier implements Disposable {
         if (!active) return;
         active = false;
         cancel();
+        // Ended early: the model forgets it, so a page that switches streams often holds no dead ones.
+        const at = this.owned.indexOf(subscription);
+        if (at >= 0) this.owned.splice(at, 1);
       },
     };
     this.own(subscription);

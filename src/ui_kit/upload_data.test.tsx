@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from './nav/navigation_service';
 import { Navigator } from './nav/navigator';
 import { NavigatorView } from './nav/navigator_view';
+import { PageModel } from './page_model';
 import {
   getStoragePath,
   MediaSource,
@@ -68,6 +69,7 @@ describe('selectMedia', () => {
     opened.length = 0;
     uploadPathSettings.currentUserUid = () => 'u1';
     URL.createObjectURL = vi.fn(() => 'blob:picked');
+    URL.revokeObjectURL = vi.fn();
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       opened.push(this);
       answer(this);
@@ -95,6 +97,19 @@ describe('selectMedia', () => {
     expect([file.filePath, file.dimensions]).toEqual(['blob:picked', null]);
     expect([opened[0].accept, opened[0].getAttribute('capture')]).toEqual(['image/*', capture]);
     expect(opened[0].isConnected).toBe(false);
+  });
+
+  it("the picked file's address is revoked with the page model that owns it, once", async () => {
+    answer = pick('pic.png', 'PNGDATA');
+    const [file] = (await selectMedia())!;
+    const model = new (class extends PageModel {})();
+    model.own(file);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    model.dispose();
+    file.dispose();
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picked');
+    expect(file.filePath).toBeNull();
   });
 
   it('a cancelled pick gives nothing; a pick while signed out fails', async () => {

@@ -17,11 +17,13 @@ export enum MediaSource {
 export interface SelectedFile {
   /** Where the file is to be stored. */
   storagePath: string;
-  /** The picked file's local address (an object URL that image views can show). */
+  /** The picked file's local address (an object URL that image views can show) until `dispose`. */
   filePath: string | null;
   bytes: Uint8Array;
   /** Always absent in this app. */
   dimensions: { width: number; height: number } | null;
+  /** Releases `filePath`. The page that shows the file owns it: `model.own(file)`. */
+  dispose(): void;
 }
 
 /** Who is signed in (tests replace it). */
@@ -84,7 +86,18 @@ export async function selectMedia({
   const bytes = new Uint8Array(await file.arrayBuffer());
   const uid = uploadPathSettings.currentUserUid();
   if (!uid) throw new Error('Nobody is signed in');
-  return [{ storagePath: getStoragePath(uid, file.name), filePath: URL.createObjectURL(file), bytes, dimensions: null }];
+  const picked: SelectedFile = {
+    storagePath: getStoragePath(uid, file.name),
+    filePath: URL.createObjectURL(file),
+    bytes,
+    dimensions: null,
+    dispose() {
+      if (picked.filePath === null) return;
+      URL.revokeObjectURL(picked.filePath);
+      picked.filePath = null;
+    },
+  };
+  return [picked];
 }
 
 /** Asks for the source in a sheet, then picks one photo from it; null when nothing is chosen. */

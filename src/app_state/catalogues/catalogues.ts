@@ -6,7 +6,7 @@ import dateIdeaEmojiData from './date_idea_emoji_catalogues.json';
 import interestData from './interest_catalogues.json';
 import optionListData from './option_lists.json';
 import questionBankData from './question_banks.json';
-import { DEFAULT_STORAGE_BUCKET, downloadUrl } from '../../../common/storage_url';
+import { DEFAULT_STORAGE_BUCKET, downloadUrl } from '../../platform/storage';
 import storageTokens from './storage_tokens.json';
 
 // ---- storage addresses

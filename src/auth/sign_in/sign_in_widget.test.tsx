@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authManager } from '../../backend/auth/firebase_auth/firebase_auth_manager';
 import { setAuth } from '../../platform/auth';
 import { FakeAuth } from '../../platform/auth/fake_auth';
-import { TRANSITION_MS } from '../../ui_kit/nav/navigator';
-import { NavigatorView } from '../../ui_kit/nav/navigator_view';
+import { type Navigator, TRANSITION_MS } from '../../ui_kit/nav/navigator';
+import { NavigatorView, useNavigator } from '../../ui_kit/nav/navigator_view';
 import { SignInWidget } from './sign_in_widget';
+
+// The screen the sign-in opens loads on demand; loaded here so the fake clock alone decides when it shows.
+await import('../verification/verification_widget');
 
 let reachable = true;
 
@@ -39,6 +43,12 @@ function mount() {
 /** Types each key at the end of the field, one change event per key. */
 function type(field: HTMLInputElement, keys: string) {
   for (const key of keys) fireEvent.change(field, { target: { value: field.value + key } });
+}
+
+let nav: Navigator | undefined;
+function Home() {
+  nav = useNavigator();
+  return <p>home</p>;
 }
 
 async function settle(ms = 0) {
@@ -108,5 +118,20 @@ describe('SignInWidget', () => {
     expect(screen.getByRole('heading', { name: 'Let’s get started.' })).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
     expect(fake.currentUser).toBeNull();
+  });
+
+  it('five sign-in screens opened and closed leave no verification listener behind', async () => {
+    const listeners = authManager.phoneAuthManager.listenerCount;
+    render(<NavigatorView home={<Home />} manageHistory={false} />);
+    for (let i = 0; i < 5; i++) {
+      act(() => {
+        void nav!.push(<SignInWidget />);
+      });
+      await settle(TRANSITION_MS);
+      expect(authManager.phoneAuthManager.listenerCount).toBe(listeners + 1);
+      act(() => nav!.pop());
+      await settle(TRANSITION_MS);
+    }
+    expect(authManager.phoneAuthManager.listenerCount).toBe(listeners);
   });
 });

@@ -1,7 +1,7 @@
 // The first screen of a person who is not signed in: phone number (then the SMS code screen) or a
 // Google account (then the start-up router), and the links to the two legal documents.
 import { type ReactElement, useEffect } from 'react';
-import { CheckDataWidget } from '../../check_data/check_data_widget';
+import { AppRoutes } from '../../app_routes';
 import { authManager } from '../../backend/auth/firebase_auth/firebase_auth_manager';
 import {
   LegalPdfPageWidget,
@@ -16,12 +16,11 @@ import { FFButtonWidget, type FFButtonOptions } from '../../ui_kit/app_widgets';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
 import { signInPhoneNumber } from '../phone_mask';
-import { VerificationWidget } from '../verification/verification_widget';
+import { WELCOME_BACKGROUND } from '../welcome_background';
 import { GoogleLogo } from './google_logo';
 import { SignInModel } from './sign_in_model';
 import '../auth.css';
 
-export const WELCOME_BACKGROUND = '/assets/images/Welcome_screen.png';
 
 export function SignInWidget(): ReactElement {
   const model = useModel(SignInModel);
@@ -30,8 +29,10 @@ export function SignInWidget(): ReactElement {
 
   useEffect(() => {
     // The listener reports on this screen only while it is shown.
-    authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed);
+    model.own({ dispose: authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed) });
     void lockOrientation();
+    // The code screen follows this one: its module loads while the number is typed.
+    void AppRoutes.verification.preload().catch(() => {});
   }, [model, nav]);
 
   const phoneController = model.phoneNumberTextController!;
@@ -56,7 +57,7 @@ export function SignInWidget(): ReactElement {
   const onContinue = async () => {
     await authManager.beginPhoneAuth(signInPhoneNumber(phoneController.text), (context) => {
       void context.pushAndRemoveAll(
-        <VerificationWidget phoneNumber={signInPhoneNumber(phoneController.text)} isPhoneChange={false} />,
+        AppRoutes.verification({ phoneNumber: signInPhoneNumber(phoneController.text), isPhoneChange: false }),
       );
     });
   };
@@ -65,7 +66,7 @@ export function SignInWidget(): ReactElement {
     const user = await authManager.signInWithGoogle(nav);
     // Cancelled (nothing to say), failed (the snackbar is shown), or the screen has gone meanwhile.
     if (!user || model.disposed) return;
-    void nav.pushAndRemoveAll(<CheckDataWidget />);
+    void nav.pushAndRemoveAll(AppRoutes.checkData());
   };
 
   return (

@@ -12,6 +12,9 @@ import { TRANSITION_MS } from '../../ui_kit/nav/navigator';
 import { NavigatorView } from '../../ui_kit/nav/navigator_view';
 import { VerificationWidget } from './verification_widget';
 
+// The screens this one opens load on demand; loaded here so the fake clock alone decides when they show.
+await Promise.all([import('../sign_in/sign_in_widget'), import('../../check_data/check_data_widget')]);
+
 const PHONE = '+1(650) 555-0101';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // The SMS code screen. Sign-in mode: a right code signs the person in and hands over to the start-up
 // router. Phone-change mode: a right code moves the signed-in account to `phoneNumber`.
 import { type ReactElement, useEffect } from 'react';
+import { AppRoutes } from '../../app_routes';
 import { currentUserReference } from '../../backend/auth/auth_util';
 import { authManager } from '../../backend/auth/firebase_auth/firebase_auth_manager';
 import { createUserRecordData } from '../../backend/schema/user_record';
-import { CheckDataWidget } from '../../check_data/check_data_widget';
 import { BackArrowIcon } from '../../components/back_arrow_icon';
 import { PinCodeField } from '../../components/pin_code_field';
 import { auth, PhoneAuthProvider } from '../../platform/auth';
@@ -15,7 +15,7 @@ import { showSnackbar } from '../../ui_kit/app_util';
 import type { Navigator } from '../../ui_kit/nav/navigator';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
-import { SignInWidget, WELCOME_BACKGROUND } from '../sign_in/sign_in_widget';
+import { WELCOME_BACKGROUND } from '../welcome_background';
 import { bareNumber, CODE_LENGTH, countdownText, RESEND_COUNTDOWN_MS, VerificationModel } from './verification_model';
 import '../auth.css';
 
@@ -34,7 +34,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
 
   useEffect(() => {
     if (isPhoneChange) model.verificationId ??= verificationId;
-    authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed);
+    model.own({ dispose: authManager.handlePhoneAuthStateChanges(nav, () => !model.disposed) });
     // The countdown starts once the screen is shown, then the screen rebuilds once.
     model.timerController.onStartTimer();
     model.safeSetState();
@@ -48,7 +48,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
       else {
         const user = await authManager.verifySmsCode(nav, code);
         // A wrong code: the service's message is on screen already and the code stays in the boxes.
-        if (user) void nav.pushAndRemoveAll(<CheckDataWidget />);
+        if (user) void nav.pushAndRemoveAll(AppRoutes.checkData());
       }
     } catch (error) {
       // Not an authentication error (the user document could not be read or made): the screen stays.
@@ -74,7 +74,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
       return;
     }
     await authManager.signOut();
-    void nav.pushAndRemoveAll(<SignInWidget />);
+    void nav.pushAndRemoveAll(AppRoutes.signIn());
   };
 
   return (
@@ -163,7 +163,7 @@ async function changePhoneNumber(nav: Navigator, model: VerificationModel, phone
     ?.update(createUserRecordData({ phoneNumber }))
     .catch((error: unknown) => console.log(error));
   showSnackbar(nav, 'Phone number updated successfully!');
-  void nav.pushAndRemoveAll(<CheckDataWidget />);
+  void nav.pushAndRemoveAll(AppRoutes.checkData());
 }
 
 /** Phone-change mode: asks for a new code; the next code typed is checked against it. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
+import { setMapsWebClient } from '../../platform/maps';
 import { setStorage, type Storage } from '../../platform/storage';
 import { uploadData } from '../firebase_storage/storage';
 import { GeoCodingGroup, GoogleAutoCompleteCall } from './api_calls';
@@ -50,6 +51,23 @@ describe('web calls', () => {
     expect(urls[0]).toContain('&address=Rue%20A%20%26%20B%2C%20Lyon');
     expect([call.lat(jsonBody), call.lng(jsonBody)]).toEqual([1, -1]);
     expect(() => call.lat({ results: [] })).toThrow();
+  });
+
+  it('go through the maps platform client', async () => {
+    const asked: string[] = [];
+    setMapsWebClient({
+      get: async (url) => {
+        asked.push(url);
+        return new Response('{"predictions":[]}');
+      },
+    });
+    try {
+      expect((await GoogleAutoCompleteCall.call('Ly')).jsonBody).toEqual({ predictions: [] });
+    } finally {
+      setMapsWebClient(null);
+    }
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('/maps/api/place/autocomplete/json?');
   });
 
   it('reads autocomplete texts as a list, and nothing without predictions', async () => {

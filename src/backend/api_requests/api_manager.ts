@@ -1,4 +1,6 @@
-// A small GET client for the web services: its calls never fail, a failure is the empty response.
+// A small GET client for the maps web services, through their platform door (`mapsWebClient`): its
+// calls never fail, a failure is the empty response.
+import { mapsWebClient } from '../../platform/maps/web_client';
 
 export class ApiCallResponse {
   constructor(
@@ -44,10 +46,10 @@ export class ApiManager {
     params: Record<string, unknown> = {},
   ): Promise<ApiCallResponse> {
     try {
-      const response = await fetch(ApiManager.buildUrl(url, params), {
-        method: 'GET',
-        headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)])),
-      });
+      const response = await mapsWebClient().get(
+        ApiManager.buildUrl(url, params),
+        Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, String(v)])),
+      );
       let jsonBody: unknown = null;
       try {
         jsonBody = JSON.parse(decoderFor(response).decode(await response.arrayBuffer()));

@@ -17,6 +17,6 @@ export interface GoogleSignInManager {
 
 export interface PhoneSignInManager {
   beginPhoneAuth(phoneNumber: string, onCodeSent: (context: PageContext) => void): Promise<boolean>;
-  handlePhoneAuthStateChanges(context: PageContext, isShown?: () => boolean): void;
+  handlePhoneAuthStateChanges(context: PageContext, isShown?: () => boolean): () => void;
   verifySmsCode(context: PageContext, smsCode: string): Promise<BaseAuthUser | null>;
 }

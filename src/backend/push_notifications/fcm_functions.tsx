@@ -1,9 +1,9 @@
 // Incoming push messages: set-up at start, then each message turned into a page, a sheet, a local
-// notification or the incoming-call screen, chosen by the `type` in its `parameterData`.
+// notification or the incoming-call screen, chosen by the `type` in its `parameterData`. The screens
+// come from the routes registered at start-up (`registerRoutes(AppRoutes)`): this layer imports none.
+import type { ReactElement } from 'react';
 import { agoraConfig } from '../../agora/agora_config';
-import { ChatListWidget } from '../../chat/chat_list/chat_list_widget';
-import { NotificationsWidget } from '../../notifications/notifications_widget';
-import { SuperLikeGiveNotifCompWidget } from '../../notifications/super_like_give_notif_comp_widget';
+import type { DocumentReference } from '../../platform/firestore';
 import { type Messaging, type MessagingTransport, messaging, type RemoteMessage } from '../../platform/messaging';
 import {
   highImportanceChannel,
@@ -14,7 +14,6 @@ import {
 import { pushSocketTransport } from '../../platform/messaging/push_socket_transport';
 import type { BottomSheetOptions } from '../../ui_kit/nav/navigator';
 import { NavigationService } from '../../ui_kit/nav/navigation_service';
-import { ZestroPopUpWidget } from '../../zestro_kalomeet/zestro_pop_up_widget';
 import { appFirestore } from '../schema/util/firestore_util';
 import { type PushAction, pushActionOf } from './push_data';
 
@@ -35,10 +34,24 @@ function describe(data: Record<string, unknown> | null | undefined): string {
   return action ? `type ${action.type === 'other' ? 'unknown' : action.type}` : 'no parameter data';
 }
 
+/** The screens a push message can open (the route table provides them). */
+export interface PushRoutes {
+  zestroPopUp(props: { zestroRef: DocumentReference }): ReactElement;
+  superLikeGiveNotif(props: { swiper: DocumentReference }): ReactElement;
+  notifications(): ReactElement;
+  chatList(): ReactElement;
+}
+
 export class FCMFunctions {
   messaging: Messaging | null = null;
   channel: NotificationChannel | null = null;
   localNotifications: LocalNotifications | null = null;
+  private routes: PushRoutes | null = null;
+
+  /** Gives the dispatch its screens; start-up calls it before any message can arrive. */
+  registerRoutes(routes: PushRoutes): void {
+    this.routes = routes;
+  }
 
   async initApp(): Promise<void> {
     this.messaging = messaging();
@@ -58,16 +71,23 @@ export class FCMFunctions {
     await (this.messaging ?? messaging()).subscribeToTopic('All');
   }
 
-  /** Starts the launch, opened and foreground message paths, then connects for delivery. */
-  foreGroundMessageListener(transport: MessagingTransport = pushSocketTransport()): void {
+  /**
+   * Starts the launch, opened and foreground message paths, then connects for delivery. Returns the
+   * function that stops following the opened and foreground paths.
+   */
+  foreGroundMessageListener(transport: MessagingTransport = pushSocketTransport()): () => void {
     const m = this.messaging ?? messaging();
     void m
       .getInitialMessage()
       .then((message) => message && this.dispatchMessage(message.data))
       .catch((err: unknown) => console.log(`Launch message failed: ${(err as Error)?.message ?? err}`));
-    m.onMessageOpenedApp((message) => void this.dispatchMessage(message.data));
-    m.onMessage((message) => void this.handleForeground(message));
+    const stopOpened = m.onMessageOpenedApp((message) => void this.dispatchMessage(message.data));
+    const stopForeground = m.onMessage((message) => void this.handleForeground(message));
     void m.connect(transport);
+    return () => {
+      stopOpened();
+      stopForeground();
+    };
   }
 
   /** One message of the launch or opened paths, or a tapped local notification's payload. */
@@ -128,26 +148,25 @@ export class FCMFunctions {
   /** Runs one action; `wait` holds until an opened sheet closes. */
   private async run(action: PushAction, wait: boolean): Promise<void> {
     const nav = NavigationService.navigatorKey.currentState;
+    const routes = this.routes;
+    if (!routes && action.type !== 'call' && action.type !== 'other') throw new Error('no push routes registered');
     switch (action.type) {
       case 'zestro': {
-        const closed = nav?.showModalBottomSheet(<ZestroPopUpWidget zestroRef={appFirestore().doc(action.path)} />, SHEET);
+        const closed = nav?.showModalBottomSheet(routes!.zestroPopUp({ zestroRef: appFirestore().doc(action.path) }), SHEET);
         if (wait) await closed;
         return;
       }
       case 'super_like': {
-        const closed = nav?.showModalBottomSheet(
-          <SuperLikeGiveNotifCompWidget swiper={appFirestore().doc(action.path)} />,
-          SHEET,
-        );
+        const closed = nav?.showModalBottomSheet(routes!.superLikeGiveNotif({ swiper: appFirestore().doc(action.path) }), SHEET);
         if (wait) await closed;
         return;
       }
       case 'notification':
       case 'dateIdea':
-        void nav?.push(<NotificationsWidget />);
+        void nav?.push(routes!.notifications());
         return;
       case 'chat':
-        void nav?.push(<ChatListWidget />);
+        void nav?.push(routes!.chatList());
         return;
       case 'call':
         if (action.call.reference === lastCallReference) return;

@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { setAuth } from '../../platform/auth';
+import { currentUserDocument } from '../auth/auth_util';
 import { FakeAuth } from '../../platform/auth/fake_auth';
 import { createInProcessFirestore } from '../../platform/firestore';
 import { setFunctions } from '../../platform/functions';
@@ -39,17 +40,19 @@ it('registers the token once per user who signs in, and refreshed tokens even af
   await UserRecord.collection.doc('u1').update({ user_first_name: 'Ana' });
   await fake.signOut();
   await fake.signInAs({ uid: 'u1' });
-  await new Promise((r) => setTimeout(r, 20));
+  await vi.waitFor(() => expect(currentUserDocument?.snapshotData).toHaveProperty('user_first_name', 'Ana'));
   expect(calls).toHaveLength(1);
 
   // A refusal registers no token for the next user; a refreshed one is registered all the same.
   permission = 'denied';
   await fake.signOut();
   await fake.signInAs({ uid: 'u2' });
-  await new Promise((r) => setTimeout(r, 20));
+  await vi.waitFor(() => expect(currentUserDocument?.reference.path).toBe('user/u2'));
   expect(calls).toHaveLength(1);
+  // The refreshed token's registration must come; a late one from the steps above would come first.
   await messaging().deleteToken();
-  await vi.waitFor(() => expect(calls).toHaveLength(2));
+  await vi.waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(2));
+  expect(calls).toHaveLength(2);
   expect(calls[1]).toMatchObject({ userDocPath: 'user/u2' });
   expect(calls[1].fcmToken).not.toBe(token);
   vi.unstubAllGlobals();

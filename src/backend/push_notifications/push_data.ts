@@ -1,6 +1,6 @@
 // What an incoming push message asks for, read from its `parameterData`. Only the shapes this app
 // sends are accepted; anything else is ignored.
-import { CallModel } from '../../call_page/call_model';
+import { CallModel } from '../call/call_model';
 
 export type PushAction =
   | { type: 'zestro'; path: string }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallModel } from '../../call_page/call_model';
+import { CallModel } from '../call/call_model';
 import { createInProcessFirestore, type Firestore } from '../../platform/firestore';
 import { Messaging, type MessagingTransport, type RemoteMessage } from '../../platform/messaging';
 import { highImportanceChannel, LocalNotifications } from '../../platform/messaging/local_notifications';
@@ -8,7 +9,7 @@ import { LatLng } from '../../ui_kit/lat_lng';
 import { Navigator } from '../../ui_kit/nav/navigator';
 import { NavigationService } from '../../ui_kit/nav/navigation_service';
 import { setAppFirestore } from '../schema/util/firestore_util';
-import { FCMFunctions } from './fcm_functions';
+import { FCMFunctions, type PushRoutes } from './fcm_functions';
 import { pushActionOf } from './push_data';
 import { serializeParameterData, triggerPushNotification } from './push_notifications_util';
 
@@ -83,6 +84,14 @@ describe('outgoing push requests', () => {
   });
 });
 
+/** Stand-ins for the route table: each opens a page that names its route. */
+const routes: PushRoutes = {
+  zestroPopUp: ({ zestroRef }) => createElement('div', { 'data-route': 'zestroPopUp', 'data-ref': zestroRef.path }),
+  superLikeGiveNotif: ({ swiper }) => createElement('div', { 'data-route': 'superLikeGiveNotif', 'data-ref': swiper.path }),
+  notifications: () => createElement('div', { 'data-route': 'notifications' }),
+  chatList: () => createElement('div', { 'data-route': 'chatList' }),
+};
+
 describe('incoming push handling', () => {
   let nav: Navigator;
   let fcm: FCMFunctions;
@@ -95,6 +104,7 @@ describe('incoming push handling', () => {
     nav = new Navigator(null);
     NavigationService.navigatorKey.currentState = nav;
     fcm = new FCMFunctions();
+    fcm.registerRoutes(routes);
     fcm.messaging = new Messaging();
     local = new LocalNotifications();
     fcm.localNotifications = local;
@@ -124,6 +134,7 @@ describe('incoming push handling', () => {
     notification: { title: 'Title', body: 'Body' },
   });
   const live = () => nav.routes.filter((r) => r.phase === 'entering' || r.phase === 'shown');
+  const routeOf = (i: number) => (live()[i].content as ReactElement<Record<string, string>>).props['data-route'];
   const banners = () => [...document.querySelectorAll<HTMLElement>('[data-notification-banner]')];
 
   it('shows only a local notification for a foreground chat message; its tap opens the chat list', async () => {
@@ -133,12 +144,14 @@ describe('incoming push handling', () => {
     banners()[0].click();
     await vi.waitFor(() => expect(live()).toHaveLength(2));
     expect(live()[1].kind).toBe('page');
+    expect(routeOf(1)).toBe('chatList');
   });
 
   it('opens the super-like sheet at once and shows the notification only after it closes', async () => {
     deliver(message(params({ type: 'super_like', data: 'user/liker' })));
     await vi.waitFor(() => expect(live()).toHaveLength(2));
     expect(live()[1].kind).toBe('sheet');
+    expect(routeOf(1)).toBe('superLikeGiveNotif');
     expect(local.shown).toHaveLength(0);
     nav.pop();
     await vi.waitFor(() => expect(local.shown).toHaveLength(1));
@@ -153,24 +166,32 @@ describe('incoming push handling', () => {
     await fcm.dispatchMessage(data);
     await vi.waitFor(() => expect(banners().length).toBeGreaterThan(0));
     banners()[0].click();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(shown).toHaveBeenCalledTimes(1);
+    // Another call must ring next: a second ring of the first would come before it.
+    deliver(message(callData(new CallModel({ reference: 'call2', callerName: 'Bo', isVideoCall: false }).toJson())));
+    await vi.waitFor(() => expect(shown.mock.calls.length).toBeGreaterThanOrEqual(2));
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(shown.mock.calls[1][1]).toMatchObject({ reference: 'call2' });
   });
 
   it('ignores a message without parameter data, even in the foreground', async () => {
     deliver({ messageId: 'x', data: {}, notification: { title: 'T', body: 'B' } });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(local.shown).toHaveLength(0);
+    // A chat message's notification must follow; one for the first message would come before it.
+    deliver(message(params({ type: 'chat' })));
+    await vi.waitFor(() => expect(local.shown.length).toBeGreaterThanOrEqual(1));
+    expect(local.shown).toHaveLength(1);
+    expect(JSON.parse(local.shown[0].payload ?? '{}')).toEqual(params({ type: 'chat' }));
     expect(live()).toHaveLength(1);
   });
 
   it.each([
-    [params({ type: 'notification' }), 'page'],
-    [params({ type: 'zestro', data: 'zestro/z1' }), 'sheet'],
-    [params({ type: 'super_like', data: 'user/u1' }), 'sheet'],
-  ])('an opened %j opens a %s', async (data, kind) => {
+    [params({ type: 'notification' }), 'page', 'notifications'],
+    [params({ type: 'dateIdea' }), 'page', 'notifications'],
+    [params({ type: 'zestro', data: 'zestro/z1' }), 'sheet', 'zestroPopUp'],
+    [params({ type: 'super_like', data: 'user/u1' }), 'sheet', 'superLikeGiveNotif'],
+  ])('an opened %j opens a %s of %s', async (data, kind, route) => {
     await fcm.dispatchMessage(data);
     expect(live()).toHaveLength(2);
     expect(live()[1].kind).toBe(kind);
+    expect(routeOf(1)).toBe(route);
   });
 });

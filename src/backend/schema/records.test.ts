@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessFirestore, type Firestore, GeoPoint, Timestamp } from '../../platform/firestore';
 import { LatLng } from '../../ui_kit/lat_lng';
 import { CallRecord, createCallRecordData } from './call_record';
@@ -130,7 +130,7 @@ describe('record identity', () => {
     );
     await ref.update({ min_age: 'twenty' });
     await ref.update({ min_age: 21 });
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(events).toContain('age 21'));
     stop();
     expect(events).toEqual(['age 20', 'error TypeError', 'age 21']);
   });

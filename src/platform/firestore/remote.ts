@@ -1,6 +1,6 @@
 // The database client over one WebSocket to the backend: reconnects with backoff, re-subscribes its
 // listeners and re-sends unacknowledged requests (commits carry a key, so a resent one applies once).
-import { asFirestoreError, autoId, type TransactionRead, type Transport } from '../../../common/firestore/api';
+import { asFirestoreError, autoId, runListener, type TransactionRead, type Transport } from '../../../common/firestore/api';
 import { FirestoreError, isErrorCode } from '../../../common/firestore/errors';
 import { documentPath } from '../../../common/firestore/paths';
 import {
@@ -210,7 +210,7 @@ export class RemoteTransport implements Transport {
   private endListen(l: Listen, err: FirestoreError): void {
     this.listens.delete(l);
     if (l.serverId !== undefined) this.byServerId.delete(l.serverId);
-    l.onError(err);
+    runListener(() => l.onError(err));
   }
 
   private onListenEvent(l: Listen, f: any): void {
@@ -224,7 +224,7 @@ export class RemoteTransport implements Transport {
       l.doc = d;
       if (!same) {
         l.delivered = true;
-        l.onDoc!(d);
+        runListener(() => l.onDoc!(d));
       }
       return;
     }
@@ -238,7 +238,7 @@ export class RemoteTransport implements Transport {
     l.docs = after;
     if (!l.delivered || changes.length) {
       l.delivered = true;
-      l.onQuery!(after, changes);
+      runListener(() => l.onQuery!(after, changes));
     }
   }
 

@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type MapController, MapView, type MapViewProps, markerBitmapFromAsset } from './index';
+import { mountedMaps } from './map_view';
 import type { LatLng } from './mercator';
 
 interface MountOptions extends Omit<MapViewProps, 'markers' | 'initialCameraPosition' | 'onMapCreated' | 'onTap'> {
@@ -82,6 +83,20 @@ export default {
     return render();
   },
   camera: () => controller!.getCameraPosition(),
+  /** Page box of a drawn marker; null while its image loads. */
+  markerBox(id: string) {
+    const el = host!.querySelector<HTMLElement>('[data-map-view]')!;
+    const map = mountedMaps.get(el)!;
+    const r = map.layer.markerRect(id, map.camera.camera, map.camera.size);
+    if (!r) return null;
+    const at = el.getBoundingClientRect();
+    return { x: at.left + r.x, y: at.top + r.y, width: r.width, height: r.height };
+  },
+  /** Frames the map's canvas has drawn. */
+  drawCount() {
+    const el = host!.querySelector<HTMLElement>('[data-map-view]')!;
+    return mountedMaps.get(el)!.layer.drawCount;
+  },
   /** Page coordinates of a point. */
   screenOf(latitude: number, longitude: number) {
     return controller!.getScreenCoordinate({ latitude, longitude });

@@ -4,6 +4,7 @@ export { MapView, mapColours } from './map_view';
 export { markerBitmapFromAsset } from './marker_bitmap';
 export type { LatLng } from './mercator';
 export { normalizeLatLng } from './mercator';
+export { type MapsWebClient, mapsWebClient, setMapsWebClient } from './web_client';
 
 /**
  * Where the app sends geocoding and place-autocomplete calls, and the keys it sends (build settings).

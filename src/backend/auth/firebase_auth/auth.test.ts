@@ -95,6 +95,26 @@ describe('the signed-in user', () => {
     await fake.signOut();
     await flush();
     expect(seen).toEqual([null, 'Ana', 'Anna', null]);
+
+    // A listen that fails (it reached the database before the account's token) is made again.
+    await UserRecord.collection.doc('u5').set({ uid: 'u5', user_first_name: 'Bea' });
+    const real = UserRecord.getDocument;
+    let failures = 1;
+    const follow = vi.fn((reference: Parameters<typeof real>[0]): ReturnType<typeof real> =>
+      failures-- > 0
+        ? {
+            listen: (_onData, onError) => {
+              setTimeout(() => onError?.(new Error('unauthenticated')), 0);
+              return () => {};
+            },
+          }
+        : real(reference),
+    );
+    const spy = vi.spyOn(UserRecord as unknown as { getDocument: unknown }, 'getDocument', 'get').mockReturnValue(follow);
+    await fake.signInAs({ uid: 'u5' });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('Bea'));
+    expect(follow).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
   });
 });
 

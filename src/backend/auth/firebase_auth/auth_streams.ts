@@ -14,25 +14,59 @@ export const jwtTokenStream: Stream<Promise<string> | null> = broadcastStream((e
   }),
 );
 
+/** First wait before following a user document again after its stream failed; doubles up to the cap. */
+const REFOLLOW_FIRST_MS = 200;
+const REFOLLOW_MAX_MS = 5000;
+
 /**
  * The signed-in user's document, live: null while signed out. Every account event starts following
- * the document of its uid anew; errors of that document stream are dropped (the last value stays).
+ * the document of its uid anew. When that stream fails (for example a listen that reached the
+ * database before the new account's token did) it is followed again after a growing pause, as long
+ * as the same account is signed in; the last value stays meanwhile.
  * Each value is stored in `currentUserDocument` before listeners get it.
  */
 export const authenticatedUserStream: Stream<UserRecord | null> = broadcastStream((emit) => {
   let followed: Unsubscribe | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let generation = 0;
   const publish = (record: UserRecord | null) => {
     setCurrentUserDocument(record);
     emit(record);
   };
-  return auth().onAuthStateChanged((user) => {
+  const stopFollowing = () => {
     followed?.();
     followed = undefined;
+    clearTimeout(retry);
+    retry = undefined;
+  };
+  const follow = (uid: string, current: number, pause: number) => {
+    followed = UserRecord.getDocument(UserRecord.collection.doc(uid)).listen(
+      (record) => {
+        pause = REFOLLOW_FIRST_MS;
+        publish(record);
+      },
+      () => {
+        if (current !== generation) return;
+        followed = undefined;
+        retry = setTimeout(() => {
+          if (current === generation && auth().currentUser?.uid === uid) follow(uid, current, Math.min(pause * 2, REFOLLOW_MAX_MS));
+        }, pause);
+      },
+    );
+  };
+  const stopAuth = auth().onAuthStateChanged((user) => {
+    stopFollowing();
+    const current = ++generation;
     const uid = user?.uid ?? '';
     if (!uid) {
       publish(null);
       return;
     }
-    followed = UserRecord.getDocument(UserRecord.collection.doc(uid)).listen(publish, () => {});
+    follow(uid, current, REFOLLOW_FIRST_MS);
   });
+  return () => {
+    generation++;
+    stopFollowing();
+    stopAuth();
+  };
 });

@@ -101,12 +101,13 @@ export class FirebaseAuthManager extends AuthManager implements GoogleSignInMana
   }
 
   /**
-   * Reports the verification outcomes on one page for as long as it is shown: runs `onCodeSent`
-   * once the code is out, or shows the error in a snackbar. Listeners stay for the run.
+   * Reports the verification outcomes on one page: runs `onCodeSent` once the code is out, or shows
+   * the error in a snackbar, while `isShown` holds. Returns the unsubscribe, which the page's model
+   * owns (`model.own({ dispose: stop })`).
    */
-  handlePhoneAuthStateChanges(context: PageContext, isShown: () => boolean = () => true): void {
+  handlePhoneAuthStateChanges(context: PageContext, isShown: () => boolean = () => true): () => void {
     const pam = this.phoneAuthManager;
-    pam.subscribe(() => {
+    return pam.subscribe(() => {
       if (!isShown()) return;
       if (pam.codeSentPending) {
         pam.onCodeSent(context);

@@ -10,7 +10,8 @@ export function createStream<T>(
 ): Stream<T> {
   return {
     listen(onData, onError) {
-      return subscribe(onData, onError ?? (() => {}));
+      // A listener without an error handler still learns nothing went silently wrong: it is printed.
+      return subscribe(onData, onError ?? ((error) => console.error('Unhandled stream error: ' + String(error))));
     },
   };
 }
