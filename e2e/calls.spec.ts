@@ -251,10 +251,13 @@ test('a declined call, an unanswered one and one given up by the back gesture en
 
   // Unanswered: A gives up 21 s after joining; B's ringing stops.
   await A.clock.install();
-  const socket = A.waitForEvent('websocket', (ws) => ws.url().endsWith('/ws/calls'));
+  let joined = false;
+  A.on('websocket', (ws) => {
+    if (ws.url().endsWith('/ws/calls')) ws.on('framereceived', (f) => (joined ||= String(f.payload).includes('"joined"')));
+  });
   await A.getByRole('button', { name: 'Voice call' }).click();
   await expect(ringing).toBeVisible();
-  await (await socket).waitForEvent('framereceived', (f) => String(f.payload).includes('"joined"'));
+  await expect.poll(() => joined).toBe(true);
   await A.clock.runFor(21_000);
   await expect(A.locator(pageOf('ChatMessagesWidget'))).toBeVisible();
   await expect(ringing).toHaveCount(0);

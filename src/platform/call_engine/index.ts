@@ -151,6 +151,7 @@ export class RtcEngine extends ChangeNotifier {
     await this.localMedia();
     if (this.released) return;
     const idToken = await callEngineSettings.getIdToken();
+    if (this.released) return;
     if (!idToken) throw new Error('Sign in to join a call');
     const base = callEngineSettings.signallingBase || location.href;
     const url = new URL(CALL_SOCKET_PATH, base);
