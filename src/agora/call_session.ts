@@ -181,6 +181,8 @@ export abstract class CallSessionModel extends PageModel {
       this.remoteUid = null;
       this.remoteJoined = false;
     });
+    // The other party leaving after the call was already over writes nothing: the end stays theirs.
+    if (this.ended) return;
     this.endKnown = true;
     await agoraConfig.changeCallStatusToDecline(this.callModel.reference ?? '');
   }

@@ -138,6 +138,9 @@ function fakeEngine() {
     userJoins: () => {
       for (const h of handlers) h.onUserJoined?.(connection, 2, 0);
     },
+    userLeaves: () => {
+      for (const h of handlers) h.onUserOffline?.(connection, 2, 'quit');
+    },
   };
 }
 
@@ -199,6 +202,24 @@ describe('a call screen', () => {
     await vi.waitFor(() => expect(model.closePage).toHaveBeenCalledTimes(1));
     expect(await callData()).toMatchObject({ status: 'Decline', timeCall: 65 });
     expect(await busy()).toEqual([false, false]);
+  });
+
+  it('hangs up when the other party drops, but leaves an end already written as it is', async () => {
+    const first = await session();
+    first.fake.joinSucceeds();
+    first.fake.userJoins();
+    first.fake.userLeaves();
+    await vi.waitFor(() => expect(first.model.closePage).toHaveBeenCalled());
+    expect((await callData())?.canceledBy.path).toBe('user/me');
+
+    const second = await session();
+    second.fake.joinSucceeds();
+    second.fake.userJoins();
+    await db.doc('call/k').update({ status: 'Decline', canceledBy: ref('her') });
+    await vi.waitFor(() => expect(second.model.closePage).toHaveBeenCalled());
+    second.fake.userLeaves();
+    await vi.waitFor(async () => expect(await callData()).toHaveProperty('timeCall'));
+    expect((await callData())?.canceledBy.path).toBe('user/her');
   });
 
   it('hangs up when it is closed before the call ended (the back gesture), so the other phone stops ringing', async () => {

@@ -37,13 +37,6 @@ export interface JoinChannelOptions {
   channelProfile: (typeof ChannelProfileType)[keyof typeof ChannelProfileType];
 }
 
-/** What has been received and sent so far (the engine's call statistics). */
-export interface CallStats {
-  audioBytesReceived: number;
-  videoFramesDecoded: number;
-  videoBytesSent: number;
-}
-
 /** The settings every engine of the app uses. */
 export const callEngineSettings = {
   /** The engine's app id; the local engine only requires one to be set. */
@@ -247,18 +240,6 @@ export class RtcEngine extends ChangeNotifier {
 
   isSpeakerphoneEnabled(): boolean {
     return this.speakerphone;
-  }
-
-  /** Bytes and frames received and sent on the call so far. */
-  async getCallStats(): Promise<CallStats> {
-    const stats: CallStats = { audioBytesReceived: 0, videoFramesDecoded: 0, videoBytesSent: 0 };
-    const report = await this.pc?.getStats().catch(() => null);
-    report?.forEach((s: Record<string, unknown>) => {
-      if (s.type === 'inbound-rtp' && s.kind === 'audio') stats.audioBytesReceived += Number(s.bytesReceived ?? 0);
-      if (s.type === 'inbound-rtp' && s.kind === 'video') stats.videoFramesDecoded += Number(s.framesDecoded ?? 0);
-      if (s.type === 'outbound-rtp' && s.kind === 'video') stats.videoBytesSent += Number(s.bytesSent ?? 0);
-    });
-    return stats;
   }
 
   // ---- internals
