@@ -35,8 +35,16 @@ export class BottomSendMessagesModel extends PageModel {
     } finally {
       close();
     }
+    try {
+      await this.uploadAndPost(sheetNav, chatRef, picked?.[0]);
+    } finally {
+      // The picked file's local address is not needed once its bytes are sent.
+      for (const file of picked ?? []) file.dispose();
+    }
+  }
+
+  private async uploadAndPost(sheetNav: Navigator, chatRef: DocumentReference, file: SelectedFile | undefined): Promise<void> {
     const nav = NavigationService.navigatorKey.currentState ?? sheetNav;
-    const file = picked?.[0];
     if (!file || !validateFileFormat(file.storagePath, nav)) return;
     showUploadMessage(nav, 'Uploading file...', true);
     let url: string | null;
