@@ -116,6 +116,8 @@ test('the resend countdown runs from 01:00 to 00:00, then the link asks for a ne
   await expect(countdown).toHaveText('00:00');
   await expect(resend).toBeEnabled();
   await resend.click();
+  // The sent code opens a fresh code screen; the old one stays drawn while the paused clock holds its exit.
+  await expect(page.locator('[data-page="VerificationWidget"]')).toHaveCount(2);
   await expect(countdown).toHaveText('01:00');
   await expect(resend).toBeDisabled();
   await page.clock.runFor(2_000);

@@ -4,8 +4,12 @@
 import { type ComponentType, type ReactElement, use } from 'react';
 import type { CallModel } from './backend/call/call_model';
 import type { ChatRecord } from './backend/schema/chat_record';
+import type { ImageSelectorModel } from './custom_code/image_selector_model';
 import type { MatchedParams } from './home_page/matched/matched_model';
+import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
+import type { UserRecord } from './backend/schema/user_record';
 import type { DocumentReference } from './platform/firestore';
+import type { LatLng } from './ui_kit/lat_lng';
 
 /** The arguments of a route builder: none for a screen without props. */
 type RouteArgs<P> = object extends P ? [props?: P] : [props: P];
@@ -57,6 +61,18 @@ export const AppRoutes = {
   signUpInterests: lazyScreen<object>(() =>
     import('./auth/sign_up_interests/sign_up_interests_widget').then((m) => m.SignUpInterestsWidget),
   ),
+  signUpPhotos: lazyScreen<object>(() => import('./auth/sign_up_photos/sign_up_photos_widget').then((m) => m.SignUpPhotosWidget)),
+  cropPhoto: lazyScreen<{ photoSlot: ImageSelectorModel }>(() => import('./auth/crop_photo/crop_photo_widget').then((m) => m.CropPhotoWidget)),
+  editPhoto: lazyScreen<{ photoSlot: ImageSelectorModel }>(() => import('./auth/edit_photo/edit_photo_widget').then((m) => m.EditPhotoWidget)),
+  signUpQuestions: lazyScreen<object>(() =>
+    import('./auth/sign_up_questions/sign_up_questions_widget').then((m) => m.SignUpQuestionsWidget),
+  ),
+  signUpMapLocation: lazyScreen<object>(() =>
+    import('./auth/sign_up_map_location/sign_up_map_location_widget').then((m) => m.SignUpMapLocationWidget),
+  ),
+  signUpSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown }>(() =>
+    import('./auth/sign_up_search_location/sign_up_search_location_widget').then((m) => m.SignUpSearchLocationWidget),
+  ),
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
   matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
@@ -76,5 +92,16 @@ export const AppRoutes = {
   ),
   zestroPopUp: lazyScreen<{ zestroRef: DocumentReference }>(() =>
     import('./zestro_kalomeet/zestro_pop_up_widget').then((m) => m.ZestroPopUpWidget),
+  ),
+  homePageLikes: lazyScreen<object>(() => import('./home_page/home_pagelikes/home_pagelikes_widget').then((m) => m.HomePagelikesWidget)),
+  userProfile: lazyScreen<{ user: UserRecord; fromLikes?: boolean }>(() =>
+    import('./user_profile/user_profile_widget').then((m) => m.UserProfileWidget),
+  ),
+  filter: lazyScreen<{ filter: MatchingFilterStruct }>(() => import('./filter/filter_widget').then((m) => m.FilterWidget)),
+  myProfile: lazyScreen<object>(() => import('./my_profile/myprofile_widget').then((m) => m.MyprofileWidget)),
+  datingIdeasMap: lazyScreen<object>(() => import('./map_pages/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
+  whatIsZestro: lazyScreen<object>(() => import('./zestro_kalomeet/whatis_zestro_widget').then((m) => m.WhatisZestroWidget)),
+  zestroSettingsBottom: lazyScreen<object>(() =>
+    import('./zestro_kalomeet/zestro_settings_bottom_widget').then((m) => m.ZestroSettingsBottomWidget),
   ),
 };

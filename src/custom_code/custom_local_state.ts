@@ -20,6 +20,8 @@ function emojiList(field: DateIdeaEmojiField): DateIdeaTypeEmojiStruct[] {
 export class CustomLocalStateModel extends ChangeNotifier {
   /** Local path of the photo the caption sheet and the edit-photo screen work on. */
   editPhotoPath: string | null = null;
+  /** The caption pending on the photo confirm page; moved into the slot by its "Done". */
+  editPhotoDescription: string | null = null;
   /** The deck writes its next right swipe as a plain like. */
   simpleLikePending = false;
   /** The deck's undo list: the newest swipes first, at most two (the like writer keeps it so). */

@@ -30,9 +30,16 @@ export class TextEditingController extends ChangeNotifier {
 export class FocusNode {
   private element: HTMLElement | null = null;
 
+  constructor(readonly debugLabel = '') {}
+
   readonly ref = (element: HTMLElement | null): void => {
     this.element = element;
   };
+
+  /** The element the node is attached to, if any. */
+  get context(): HTMLElement | null {
+    return this.element;
+  }
 
   get hasFocus(): boolean {
     return this.element !== null && this.element.ownerDocument.activeElement === this.element;

@@ -78,6 +78,25 @@ export function takeSecondUser<R extends { path: string }>(users: readonly R[], 
   return (index === 0 ? users[1] : users[0]) ?? null;
 }
 
+/** One new list: the items of each given list in turn, each in its own order. */
+export function getAllQuestionList(
+  a: readonly string[],
+  b: readonly string[],
+  c: readonly string[],
+  d: readonly string[],
+  e: readonly string[],
+  f: readonly string[],
+  g: readonly string[],
+): string[] {
+  return [...a, ...b, ...c, ...d, ...e, ...f, ...g];
+}
+
+/** A uniformly chosen index into `list`; -1 for an empty list, which has none. */
+export function randomizer(list: readonly unknown[]): number {
+  if (list.length === 0) return -1;
+  return Math.floor(Math.random() * list.length);
+}
+
 /**
  * One answer per attribute: removes every pair whose key equals `aboutMe`'s (a missing key counts
  * as the empty text), appends `aboutMe` last and returns the same list.

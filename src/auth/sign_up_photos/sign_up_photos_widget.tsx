@@ -1,0 +1,49 @@
+// The ninth sign-up step: up to six photos, at least three, one of them the main photo.
+import type { ReactElement } from 'react';
+import { AppRoutes } from '../../app_routes';
+import { CustomLocalState } from '../../custom_code/custom_local_state';
+import { SignUpPhotosPageWidget } from '../../sign_up_components/sign_up_photos_page/sign_up_photos_page_widget';
+import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { showSnackbar } from '../../ui_kit/app_util';
+import { useListenable } from '../../ui_kit/change_notifier';
+import { useNavigator } from '../../ui_kit/nav/navigator_view';
+import { useModel, wrapWithModel } from '../../ui_kit/page_model';
+import { SignUpStepFrame } from '../sign_up_step_frame';
+import { SignUpPhotosModel } from './sign_up_photos_model';
+
+/** Why the photos do not yet allow the next step, or null when they do. */
+export function photosProblem(slots: readonly { localPathImage: string | null }[]): string | null {
+  if (slots.filter((s) => s.localPathImage !== null).length <= 2) return 'Select minimum 3';
+  if (slots[0].localPathImage === null) return 'Select main profile';
+  return null;
+}
+
+export function SignUpPhotosWidget(): ReactElement {
+  const model = useModel(SignUpPhotosModel);
+  useListenable(CustomLocalState());
+  const nav = useNavigator();
+  return (
+    <SignUpStepFrame
+      pageName="SignUpPhotosWidget"
+      title="Add your photos"
+      unfocusNode={model.unfocusNode}
+      fillContent
+      onContinue={async () => {
+        const problem = photosProblem(CustomLocalState().imageSelectorList);
+        if (problem) {
+          showSnackbar(nav, problem);
+          return;
+        }
+        await nav.push(AppRoutes.signUpQuestions({}));
+      }}
+    >
+      <p style={{ margin: '0 0 16px', color: '#8E8E93', fontFamily: fontFamilyCss('SF Pro Display'), fontSize: 15 }}>3 minimum</p>
+      {wrapWithModel({
+        model: model.signUpPhotosPageModel,
+        child: <SignUpPhotosPageWidget />,
+        updateCallback: () => model.safeSetState(),
+        updateOnChange: true,
+      })}
+    </SignUpStepFrame>
+  );
+}
