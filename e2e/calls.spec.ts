@@ -139,6 +139,19 @@ test('a video call: the other phone rings, both see each other live, the camera 
   const messages = (await backend.admin.collection(`${chatPath}/chat_message`).get()).docs.map((d) => d.data());
   expect(messages).toEqual([expect.objectContaining({ text: 'Video Call', type: { video_call: true } })]);
   expect(await busyOf(backend, ben)).toBe(true);
+  // The invitation push: the caller's first name, the call as JSON text inside the data.
+  const pushes = (await backend.admin.collection('ff_user_push_notifications').where('notification_title', '==', 'New call').get()).docs;
+  expect(pushes).toHaveLength(1);
+  expect(pushes[0].data()).toMatchObject({ notification_text: 'Ana', user_refs: `user/${ben.uid}`, initial_page_name: 'Notification' });
+  const params = JSON.parse(pushes[0].get('parameter_data'));
+  expect(params.type).toBe('call');
+  expect(JSON.parse(params.data)).toMatchObject({
+    callerName: 'Ana',
+    callerAvatar: '/assets/images/heart.png',
+    reference: (await callDocs(backend))[0].id,
+    isVideoCall: true,
+    channelName: expect.stringMatching(new RegExp(`^${ana.uid}[A-Za-z0-9]{25}$`)),
+  });
 
   await ringing.getByRole('button', { name: 'Accept' }).click();
   await expect(ringing).toHaveCount(0);
