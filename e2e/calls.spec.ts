@@ -182,7 +182,7 @@ test('a video call: the other phone rings, both see each other live, the camera 
   const [min, sec] = (talk ?? '').split(' : ').map(Number);
   expect(call).toMatchObject({ status: 'Decline', isAnswer: true, isVideoCall: true });
   expect((call.canceledBy as { path: string }).path).toBe(`user/${ana.uid}`);
-  expect(Math.abs((call.timeCall as number) - (min * 60 + sec))).toBeLessThanOrEqual(2);
+  expect(Math.abs((call.timeCall as number) - (min * 60 + sec))).toBeLessThanOrEqual(1);
   await expect.poll(async () => [await busyOf(backend, ana), await busyOf(backend, ben)]).toEqual([false, false]);
 
   // Both conversations show the call with its talk time in green.
