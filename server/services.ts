@@ -39,10 +39,11 @@ function pushDatabase(ctx: BackendContext): PushDatabase {
 
 /**
  * Every service of the local backend, in start order: authentication first, since it sets the
- * token check; the document database before the services that use it.
+ * token check; the document database before the services that use it. Tests may pass their own
+ * authentication (one with a clock they move).
  */
-export const services: BackendService[] = [
-  authService(),
+export const servicesWith = (auth: BackendService): BackendService[] => [
+  auth,
   firestoreService,
   storageService(),
   functionsService({ writeFcmToken }),
@@ -50,3 +51,5 @@ export const services: BackendService[] = [
   pushService({ database: pushDatabase }),
   callService,
 ];
+
+export const services: BackendService[] = servicesWith(authService());
