@@ -29,8 +29,6 @@ async function matchedPair(browser: import('@playwright/test').Browser, options:
     ...COMPLETE_PROFILE,
     user_first_name: 'Ben',
     notif_messages: true,
-    is_online: false,
-    last_seen: new Date(Date.now() - 3 * HOUR - 60_000),
   });
   await ana.db.doc(`user/${ana.uid}/questions/q1`).set({ question: 'My ideal Sunday', answer: 'Markets and a long walk' });
   await ben.db.doc(`user/${ben.uid}/images/i1`).set({ user_image: '/assets/images/heart.png' });
@@ -71,6 +69,9 @@ async function matchedPair(browser: import('@playwright/test').Browser, options:
     await expect(phone.page.locator(pageOf('HomePageWidget'))).toBeVisible({ timeout: 15_000 });
     await expect.poll(async () => (await backend.admin.collection(`user/${phone.uid}/fcm_tokens`).get()).size).toBe(1);
   }
+  // The deck marks its person online when it loads: Ben has left the app since, 3 hours ago.
+  await expect.poll(async () => (await admin.doc(`user/${ben.uid}`).get()).data()?.is_online).toBe(true);
+  await ben.db.doc(`user/${ben.uid}`).update({ is_online: false, last_seen: new Date(Date.now() - 3 * HOUR - 60_000) });
   const chatData = async () => (await backend.admin.doc(chat.path).get()).data()!;
   const close = async () => {
     await Promise.all([ana.db.terminate(), ben.db.terminate()]);
@@ -175,6 +176,15 @@ test('texts go live between two phones with their read marks, pushes and the par
   const mine = A.locator('[data-bubble="text"][data-side="own"]').last().locator('span').first();
   expect(await mine.evaluate((el) => getComputedStyle(el).fontSize)).toBe('17px');
   expect(await mine.evaluate(lines)).toBeGreaterThan(30);
+
+  // The header's photo and name open Ben's profile.
+  for (const target of [A.getByRole('button', { name: 'Profile photo of Ben' }), A.getByRole('button', { name: /^Ben/ })]) {
+    await target.click();
+    const profile = A.locator(pageOf('UserProfileWidget'));
+    await expect(profile).toBeVisible();
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await expect(profile).toHaveCount(0);
+  }
 
   // The header follows Ben's online state.
   await ben.db.doc(`user/${ben.uid}`).update({ is_online: true });
