@@ -5,6 +5,7 @@ import { type ComponentType, type ReactElement, use } from 'react';
 import type { CallModel } from './backend/call/call_model';
 import type { ChatRecord } from './backend/schema/chat_record';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
+import type { ChatMessageRecord } from './backend/schema/chat_message_record';
 import type { MatchedParams } from './home_page/matched/matched_model';
 import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
 import type { UserRecord } from './backend/schema/user_record';
@@ -85,6 +86,20 @@ export const AppRoutes = {
   callPage: lazyScreen<{ isCaller: boolean; callModel: CallModel }>(() => import('./call_page/call_page_widget').then((m) => m.CallPageWidget)),
   audioCallPage: lazyScreen<{ isCaller: boolean; callModel: CallModel }>(() =>
     import('./audio_call_page/audio_call_page_widget').then((m) => m.AudioCallPageWidget),
+  ),
+  chatSearch: lazyScreen<{ chats: ChatRecord[] }>(() => import('./chat/chat_search/chat_search_widget').then((m) => m.ChatSearchWidget)),
+  chatSort: lazyScreen<object>(() => import('./chat/chat_sort/chat_sort_widget').then((m) => m.ChatSortWidget)),
+  bottomMoreMessages: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/bottom_more_messages/bottom_more_messages_widget').then((m) => m.BottomMoreMessagesWidget),
+  ),
+  popupBlockChat: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/popup_block_chat/popup_block_chat_widget').then((m) => m.PopupBlockChatWidget),
+  ),
+  popupDeleteChat: lazyScreen<{ partner: UserRecord; message: ChatMessageRecord | null; chat: ChatRecord }>(() =>
+    import('./chat/popup_delete_chat/popup_delete_chat_widget').then((m) => m.PopupDeleteChatWidget),
+  ),
+  bottomReportChat: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/bottom_report_chat/bottom_report_chat_widget').then((m) => m.BottomReportChatWidget),
   ),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>

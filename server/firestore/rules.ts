@@ -174,12 +174,49 @@ const busyOnly: Rule = (r) => changesOnly(r, ['busy']) && typeof r.after?.busy =
 const marksMessageSeen: Rule = (r) =>
   inChat(r, parentChat(r)) && !isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['seen']) && r.after?.seen === true;
 
+// ---- Ending a match from the conversation: block, delete the chat, report the partner.
+
+const namesCaller = (r: RuleRequest) => (v: Value) => isRefTo(v, userPath(r.caller));
+const likeByCaller = (r: RuleRequest) => (v: Value) => isRefTo((v as MapValue | null)?.user, userPath(r.caller));
+
+/** `key` keeps every entry but the caller's reference, and gains the caller or keeps them. */
+function onlyAddsCaller(r: RuleRequest, key: string): boolean {
+  const before = listOf(r.before?.[key]);
+  const after = listOf(r.after?.[key]);
+  const others = (list: Value[]) => list.filter((v) => !namesCaller(r)(v));
+  return valuesEqual(others(before), others(after)) && (!before.some(namesCaller(r)) || after.some(namesCaller(r)));
+}
+
+/** `right_swipe` loses only likes whose `user` is the caller; every other like stays, in order. */
+function onlyDropsCallersLikes(r: RuleRequest): boolean {
+  const before = listOf(r.before?.right_swipe);
+  const after = listOf(r.after?.right_swipe);
+  let kept = 0;
+  for (const like of before) {
+    if (kept < after.length && valuesEqual(like, after[kept])) kept++;
+    else if (!likeByCaller(r)(like)) return false;
+  }
+  return kept === after.length;
+}
+
+/**
+ * Another person's profile as a block or a deleted chat leaves it: their like of the caller taken
+ * back, the caller added to `left_swipe` and (on a block) to `blocked_users`; nothing else.
+ */
+const passedByCaller: Rule = (r) =>
+  changesOnly(r, ['right_swipe', 'left_swipe', 'blocked_users']) &&
+  onlyDropsCallersLikes(r) &&
+  onlyAddsCaller(r, 'left_swipe') &&
+  onlyAddsCaller(r, 'blocked_users');
+
+const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
+
 export const RULES: RulesTable = {
   // Profiles: the deck, chats and profile pages show other people.
   'user/{uid}': {
     read: signedIn,
     create: (r) => owner(r) && r.after?.uid === r.vars.uid,
-    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || busyOnly(r)),
+    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || passedByCaller(r) || busyOnly(r)),
     delete: owner,
   },
 
@@ -210,6 +247,8 @@ export const RULES: RulesTable = {
     read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
     create: createsMatchChat,
     update: (r) => updatesChat(r) || conversationUpdatesChat(r),
+    // Blocking or deleting the chat, by either of its people.
+    delete: (r) => inChat(r, r.before),
   },
   'chat/{chatId}/chat_message/{id}': {
     read: (r) => {
@@ -221,6 +260,8 @@ export const RULES: RulesTable = {
     // conversation marks the partner's messages seen.
     update: (r) =>
       (inChat(r, parentChat(r)) && r.before?.swipe_type !== undefined && changesOnly(r, ['timestamp'])) || marksMessageSeen(r),
+    // Deleting the chat deletes its messages first, while the chat still names its people.
+    delete: (r) => inChat(r, parentChat(r)),
   },
   'user/{uid}/images/{id}': { read: signedIn, write: owner },
   'user/{uid}/questions/{id}': { read: signedIn, write: owner },
@@ -237,6 +278,12 @@ export const RULES: RulesTable = {
     read: (r) => callParty(r, r.before),
     create: (r) => isRefTo(r.after?.broadcaster, userPath(r.caller)) && r.after?.audience instanceof RefValue && changesOnly(r, CALL_KEYS),
     update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
+  },
+
+  // Reports for review outside the app: filed as oneself, read back only by their reporter.
+  'reported/{id}': {
+    read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
+    create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
   },
 
   // Push requests: written by their sender only, read by the backend only.

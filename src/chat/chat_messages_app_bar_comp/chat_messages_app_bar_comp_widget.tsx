@@ -1,5 +1,6 @@
 // The conversation's top bar: back, the partner's photo, name and online state, and the call and more buttons.
 import type { ReactElement } from 'react';
+import { AppRoutes } from '../../app_routes';
 import { FFAppState } from '../../app_state';
 import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { UserRecord } from '../../backend/schema/user_record';
@@ -80,7 +81,17 @@ export function ChatMessagesAppBarCompWidget({ partner, chat }: { partner: UserR
       </button>
       <AppIconButton icon={icon(PHONE)} iconColor={theme.primary} buttonSize={40} label="Voice call" onPressed={() => model.successCall(nav, partner, chat, false)} />
       <AppIconButton icon={icon(VIDEO)} iconColor={theme.primary} buttonSize={40} label="Video call" onPressed={() => model.successCall(nav, partner, chat, true)} />
-      <AppIconButton icon={icon(MORE)} iconColor={theme.primaryText} buttonSize={40} label="More" onPressed={() => {}} />
+      <AppIconButton icon={icon(MORE)} iconColor={theme.primaryText} buttonSize={40} label="More"
+        onPressed={async () => {
+          await nav.showModalBottomSheet(AppRoutes.bottomMoreMessages({ partner, chat }), {
+            backgroundColor: 'transparent',
+            isScrollControlled: true,
+            enableDrag: false,
+            avoidKeyboard: true,
+          });
+          model.safeSetState();
+        }}
+      />
     </header>
   );
 }
