@@ -36,7 +36,18 @@ async function matchedPair(browser: Browser) {
   const a = admin.doc(`user/${ana.uid}`);
   const b = admin.doc(`user/${ben.uid}`);
   const chat = admin.collection('chat').doc();
-  await chat.set({ users: [a, b], user_a: a, user_b: b, created_date: new Date(), matching: true, seen: false });
+  const at = new Date(Date.now() - 3_600_000);
+  await chat.set({
+    users: [a, b],
+    user_a: a,
+    user_b: b,
+    created_date: at,
+    matching: true,
+    seen: false,
+    last_message: 'Liked your answer!',
+    last_message_sent_by: b,
+    last_message_time: at,
+  });
   for (const phone of [ana, ben]) {
     await phone.context.addInitScript(recordPeerConnections);
     await phone.page.goto('/');
