@@ -1,7 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { COMPLETE_PROFILE } from './app_session';
 import { expect, test } from './fixtures';
-import { type FreshBackend, freshBackend, PHONES, type Phone, phoneSignedIn } from './two_phones';
+import { anaAndBen, type FreshBackend, type Phone, tapChatPush } from './two_phones';
 
 const pageOf = (name: string) => `[data-route="page"]:not([aria-hidden="true"]) [data-page="${name}"]`;
 // The theme's success colour, in which the talk time of an answered call shows.
@@ -26,13 +25,12 @@ function recordPeerConnections() {
  * camera and microphone granted (Chromium's fake devices).
  */
 async function matchedPair(browser: Browser) {
-  const backend = await freshBackend();
   const grant = { permissions: ['camera', 'microphone'] };
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0], grant);
-  const ben = await phoneSignedIn(browser, backend.url, PHONES[1], grant);
+  const { backend, ana, ben, close } = await anaAndBen(browser, {
+    ana: { context: grant, profile: { photo_url: '/assets/images/heart.png' } },
+    ben: { context: grant, profile: { photo_url: '/assets/images/like.png' } },
+  });
   const admin = backend.admin;
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, user_first_name: 'Ana', photo_url: '/assets/images/heart.png' });
-  await ben.db.doc(`user/${ben.uid}`).set({ uid: ben.uid, ...COMPLETE_PROFILE, user_first_name: 'Ben', photo_url: '/assets/images/like.png' });
   const a = admin.doc(`user/${ana.uid}`);
   const b = admin.doc(`user/${ben.uid}`);
   const chat = admin.collection('chat').doc();
@@ -56,27 +54,13 @@ async function matchedPair(browser: Browser) {
   }
   await openConversation(backend, ana, ben, 'Ben');
   await openConversation(backend, ben, ana, 'Ana');
-  const close = async () => {
-    await Promise.all([ana.db.terminate(), ben.db.terminate()]);
-    await Promise.all([ana.context.close(), ben.context.close()]);
-    await backend.stop();
-  };
   return { backend, ana, ben, chatPath: chat.path, close };
 }
 
 /** The chat list through a "chat" push, then the conversation with `partnerName`. */
 async function openConversation(backend: FreshBackend, to: Phone, from: Phone, partnerName: string) {
   const text = `Open your chats ${Math.random()}`;
-  await from.db.collection('ff_user_push_notifications').add({
-    notification_title: 'New Message',
-    notification_text: text,
-    user_refs: `user/${to.uid}`,
-    initial_page_name: 'ChatList',
-    parameter_data: '{"type":"chat"}',
-    sender: from.db.doc(`user/${from.uid}`),
-    timestamp: new Date(),
-  });
-  await to.page.getByRole('alert').filter({ hasText: text }).click();
+  await tapChatPush(to, from, text);
   await expect(to.page.locator(pageOf('ChatListWidget'))).toBeVisible();
   await to.page.getByRole('button', { name: partnerName, exact: true }).click();
   await expect(to.page.locator(pageOf('ChatMessagesWidget'))).toBeVisible();

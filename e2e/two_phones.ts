@@ -76,16 +76,19 @@ export async function toHomeScreens(backend: FreshBackend, phones: Phone[]): Pro
   for (const phone of phones) await startAtHome(phone.page, phone.uid, backend.admin, 15_000);
 }
 
-/** `from` sends `to` a "chat" push, and `to` taps its banner (which opens the chat list). */
-export async function tapChatPush(to: Phone, from: Phone): Promise<void> {
+/**
+ * `from` sends `to` a "chat" push, and `to` taps its banner (which opens the chat list). A text of
+ * its own keeps the banner apart from an earlier one still showing.
+ */
+export async function tapChatPush(to: Phone, from: Phone, text = 'Open your chats'): Promise<void> {
   await from.db.collection('ff_user_push_notifications').add({
     notification_title: 'New Message',
-    notification_text: 'Open your chats',
+    notification_text: text,
     user_refs: `user/${to.uid}`,
     initial_page_name: 'ChatList',
     parameter_data: '{"type":"chat"}',
     sender: from.db.doc(`user/${from.uid}`),
     timestamp: new Date(),
   });
-  await to.page.getByRole('alert').filter({ hasText: 'Open your chats' }).click();
+  await to.page.getByRole('alert').filter({ hasText: text }).click();
 }
