@@ -1,6 +1,6 @@
 // What every WebSocket endpoint of the backend shares: a bound on what waits to be sent, pings that
-// let a silent peer go, the end of a session at its token's expiry, and a brake on a peer that sends
-// faster than the backend answers.
+// let a silent peer go, the end of a session at its token's expiry, a brake on a peer that sends
+// faster than the backend answers, and the reading of a message that must be a JSON object.
 import type { WebSocket, WebSocketServer } from 'ws';
 
 /** Bytes that may wait to be sent on one socket before it is closed. */
@@ -53,6 +53,24 @@ export function pingClients(wss: WebSocketServer, everyMs = PING_MS): () => void
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);
+}
+
+/**
+ * The message `raw` as a JSON object, or null when it is anything else (not JSON, null, a string…);
+ * the socket is then closed with 1003. A throw in a message handler would end the whole backend.
+ */
+export function jsonObjectMessage<T extends object>(ws: WebSocket, raw: WebSocket.RawData): T | null {
+  let msg: unknown = null;
+  try {
+    msg = JSON.parse(raw.toString());
+  } catch {
+    // answered below
+  }
+  if (typeof msg !== 'object' || msg === null) {
+    ws.close(1003, 'Messages must be JSON objects');
+    return null;
+  }
+  return msg as T;
 }
 
 /** Closes the socket when its token expires, unless a fresh one moves the end; `set(undefined)` stops it. */

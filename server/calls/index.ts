@@ -15,6 +15,7 @@ import {
 import type { BackendContext, BackendService } from '../backend';
 import { firestoreOf } from '../firestore';
 import { callTokensOf } from '../functions';
+import { jsonObjectMessage } from '../socket_guard';
 
 /** How long a new socket may take to sign in. */
 const AUTH_TIMEOUT_MS = 10_000;
@@ -158,18 +159,9 @@ export class CallHub {
     };
 
     ws.on('message', (raw) => {
-      let msg: CallClientMessage | null = null;
-      try {
-        msg = JSON.parse(raw.toString()) as CallClientMessage | null;
-      } catch {
-        // answered below
-      }
-      if (typeof msg !== 'object' || msg === null) {
-        ws.close(1003, 'Messages must be JSON objects');
-        return;
-      }
-      const m = msg;
-      queue = queue.then(() => handle(m)).catch((err: unknown) => this.ctx.log(`Call signalling failed: ${(err as Error).message}`));
+      const msg = jsonObjectMessage<CallClientMessage>(ws, raw);
+      if (!msg) return;
+      queue = queue.then(() => handle(msg)).catch((err: unknown) => this.ctx.log(`Call signalling failed: ${(err as Error).message}`));
     });
     // A bad frame (too large, not UTF-8) is an 'error' event; unheard, it would end the backend.
     ws.on('error', () => ws.terminate());

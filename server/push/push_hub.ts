@@ -9,7 +9,7 @@ import {
   type ServerToDevice,
 } from '../../common/messaging_protocol';
 import { belongsTo, type EndedSession, type Identity, type IdTokenVerifier } from '../backend';
-import { SessionClock, sendBounded } from '../socket_guard';
+import { jsonObjectMessage, SessionClock, sendBounded } from '../socket_guard';
 import type { PushQueue } from './push_queue';
 
 /** One push for one device of one account. */
@@ -72,17 +72,8 @@ export class PushHub {
       ws.close(1008, message);
     };
     ws.on('message', (raw) => {
-      let msg: DeviceToServer | null = null;
-      try {
-        msg = JSON.parse(raw.toString()) as DeviceToServer | null;
-      } catch {
-        // answered below
-      }
-      // A throw here would end the whole backend, so anything but a JSON object closes the socket.
-      if (typeof msg !== 'object' || msg === null) {
-        ws.close(1003, 'Messages must be JSON objects');
-        return;
-      }
+      const msg = jsonObjectMessage<DeviceToServer>(ws, raw);
+      if (!msg) return;
       if (msg.type === 'hello') {
         if (state !== 'new' || !isDeviceToken(msg.token)) {
           refuse('invalid-argument', 'Invalid device token');
