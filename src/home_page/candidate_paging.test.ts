@@ -175,6 +175,16 @@ describe('the first page', () => {
     await eventually(async () => expect((await t.record(me2)).leftSwipe.map((r) => r.id)).toContain(ids('only')));
   });
 
+  it('marks the person online on loading only while the app is in the foreground', async () => {
+    const { me } = await world({ is_online: false }, [['c', profile('c')]]);
+    const hidden = paging(me, { inForeground: () => false });
+    await hidden.fetchPage(true);
+    expect(hidden.deckList).toHaveLength(1);
+    expect((await t.admin.doc(me.me.path).get()).get('is_online')).toBe(false);
+    await paging(me, { inForeground: () => true }).fetchPage(true);
+    await eventually(async () => expect((await t.admin.doc(me.me.path).get()).get('is_online')).toBe(true));
+  });
+
   it('chains over pages without candidates, and says empty at the end', async () => {
     const far = latAt(500);
     const others: Array<[string, DocumentData]> = Array.from({ length: PAGE_SIZE * 2 }, (_, i) => [
