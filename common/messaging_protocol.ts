@@ -1,6 +1,8 @@
 // Wire protocol of push delivery between the backend and a device (one WebSocket per device at
-// /ws/messaging). A device names itself by its messaging token; the backend keeps undelivered
-// messages for a day and sends them when the device next connects.
+// /ws/messaging). A device says hello with its messaging token and the signed-in account's ID token;
+// the backend serves only tokens that account registered, keeps undelivered messages for a day and
+// sends them when the device next connects. A refreshed ID token is presented with 'auth'; the socket
+// closes when its ID token expires or its session ends.
 
 export const MESSAGING_SOCKET_PATH = '/ws/messaging';
 
@@ -17,12 +19,19 @@ export interface RemoteMessage {
 }
 
 export type DeviceToServer =
-  | { type: 'hello'; token: string }
+  | { type: 'hello'; token: string; idToken: string }
+  | { type: 'auth'; idToken: string }
   | { type: 'ack'; messageId: string }
   | { type: 'subscribe'; topic: string }
   | { type: 'unsubscribe'; topic: string };
 
-export type ServerToDevice = { type: 'ready' } | { type: 'message'; message: RemoteMessage };
+export type ServerToDevice =
+  | { type: 'ready' }
+  | { type: 'message'; message: RemoteMessage }
+  | { type: 'error'; code: string; message: string };
+
+/** Topics one connection may subscribe to. */
+export const MAX_TOPICS_PER_CONNECTION = 1000;
 
 /** Device tokens are random texts the device makes for itself; anything else is refused. */
 export function isDeviceToken(value: unknown): value is string {

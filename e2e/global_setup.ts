@@ -8,6 +8,11 @@ import { findChromium } from './chromium';
 /** Starts one backend on a free loopback port with a fresh data folder for the whole browser suite. */
 export default async function globalSetup() {
   process.env.TIVORA_CHROMIUM = await findChromium();
+  // Every browser test signs in from this machine, often with the same test numbers; the workers'
+  // own backends read these too.
+  process.env.TIVORA_SMS_CODES_PER_HOUR ??= '10000';
+  process.env.TIVORA_SMS_WRONG_CODES_PER_DAY ??= '10000';
+  process.env.TIVORA_SMS_NUMBERS_PER_ADDRESS_HOUR ??= '10000';
   const dataDir = path.resolve('.cache/e2e-data', String(Date.now()));
   fs.mkdirSync(dataDir, { recursive: true });
   const config = loadConfig({

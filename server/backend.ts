@@ -18,11 +18,30 @@ export interface BackendContext {
   log(message: string): void;
   /** The one token check every service uses. */
   verifyIdToken: IdTokenVerifier;
+  /** Hears of sessions that ended (signed out: that session; account deleted: every session of it). */
+  onSessionEnded(fn: (ended: EndedSession) => void): void;
+  /** Tells every service that a session ended, so sockets signed in with it close. */
+  endSession(ended: EndedSession): void;
 }
 
 /** The signed-in caller behind a verified ID token. */
 export interface Identity {
   uid: string;
+  /** The sign-in session the token belongs to, when the issuer tracks sessions. */
+  sid?: string;
+  /** When the token stops being valid, ms since the epoch; a socket signed in with it closes then. */
+  expiresAt?: number;
+}
+
+/** A session that ended: `sid` undefined means every session of the account. */
+export interface EndedSession {
+  uid: string;
+  sid?: string;
+}
+
+/** True when a socket signed in as `who` belongs to the ended session. */
+export function belongsTo(who: Identity, ended: EndedSession): boolean {
+  return who.uid === ended.uid && (ended.sid === undefined || who.sid === ended.sid);
 }
 
 /** Checks an ID token; the authentication service replaces the stand-in. */
@@ -46,6 +65,7 @@ export async function startBackend(
   const router = new Router();
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: Array<() => void | Promise<void>> = [];
+  const sessionListeners: Array<(ended: EndedSession) => void> = [];
   const ctx: BackendContext = {
     config,
     router,
@@ -54,6 +74,10 @@ export async function startBackend(
     log,
     // Until the authentication service is plugged in, no token is valid.
     verifyIdToken: async () => null,
+    onSessionEnded: (fn) => sessionListeners.push(fn),
+    endSession: (ended) => {
+      for (const fn of sessionListeners) fn(ended);
+    },
   };
 
   router.add('GET', '/healthz', (_req, res) => sendJson(res, 200, { status: 'ok' }));
@@ -80,6 +104,12 @@ export async function startBackend(
       else res.end();
     });
   });
+  // Every open TCP connection, upgraded ones included: the server's own close waits for them all.
+  const connections = new Set<Duplex>();
+  server.on('connection', (socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const handler = upgrades.get(url.pathname);
@@ -105,6 +135,8 @@ export async function startBackend(
       server.closeAllConnections();
       // Services close their upgraded sockets (WebSockets), which the server would otherwise wait for.
       for (const fn of closers.reverse()) await fn();
+      // Whatever is still open (a socket that never said hello, a half-sent upgrade) ends now.
+      for (const socket of connections) socket.destroy();
       await closed;
     })();
     return stopping;

@@ -18,6 +18,20 @@ export interface BackendConfig {
   storageBucket: string;
   /** Folder of read-only seeded storage objects with their manifest.json. */
   storageSeedDir: string;
+  /** Verifications one number may start in an hour. */
+  smsCodesPerHour: number;
+  /** Wrong codes one number may get in a day. */
+  smsWrongCodesPerDay: number;
+  /** Different numbers one client address may ask codes for in an hour. */
+  smsNumbersPerAddressHour: number;
+  /** Bytes of uploaded files one account may keep in storage. */
+  storageQuotaBytes: number;
+}
+
+/** A positive whole number from the environment, else the default. */
+function positiveInt(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
 export function isLoopback(host: string): boolean {
@@ -46,5 +60,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     mapsApiKey: env.TIVORA_MAPS_API_KEY ?? '',
     storageBucket: storageBucketSetting(env.TIVORA_STORAGE_BUCKET),
     storageSeedDir: path.resolve(env.TIVORA_STORAGE_SEED_DIR || './storage_seed'),
+    smsCodesPerHour: positiveInt(env.TIVORA_SMS_CODES_PER_HOUR, 5),
+    smsWrongCodesPerDay: positiveInt(env.TIVORA_SMS_WRONG_CODES_PER_DAY, 10),
+    smsNumbersPerAddressHour: positiveInt(env.TIVORA_SMS_NUMBERS_PER_ADDRESS_HOUR, 10),
+    storageQuotaBytes: positiveInt(env.TIVORA_STORAGE_QUOTA_MB, 100) * 1024 * 1024,
   };
 }

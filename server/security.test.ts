@@ -40,7 +40,10 @@ async function phoneSignIn(): Promise<{ uid: string; idToken: string }> {
   return { uid: session.user.uid, idToken: session.idToken };
 }
 
-const upload = (token: string | undefined, name: string, body: BodyInit = 'png-bytes', type = 'image/png') =>
+/** The first bytes of a PNG image: enough for the storage's check that an image is one. */
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png-bytes')]);
+
+const upload = (token: string | undefined, name: string, body: BodyInit = PNG, type = 'image/png') =>
   fetch(`${base}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -142,7 +145,7 @@ describe('storage', () => {
     const url = `${base}/v0/b/${bucket}/o/${encodeURIComponent(`users/${ann.uid}/uploads/1.png`)}?alt=media&token=${downloadTokens}`;
     const got = await fetch(url);
     expect(got.headers.get('content-type')).toBe('image/png');
-    expect(await got.text()).toBe('png-bytes');
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(PNG);
     expect((await fetch(url.replace(/token=.*/, 'token=wrong'))).status).toBe(403);
     const metadata = (who: { idToken: string }) =>
       fetch(url.replace('?alt=media', '?x=1'), { headers: { authorization: `Bearer ${who.idToken}` } });
@@ -166,6 +169,66 @@ describe('storage', () => {
     const big = Buffer.alloc(10 * 1024 * 1024 + 1);
     expect((await upload(ann.idToken, `users/${ann.uid}/big.mp4`, big, 'video/mp4')).status).toBe(413);
     expect((await upload(ann.idToken, `users/${ann.uid}/max.mp4`, big.subarray(1), 'video/mp4')).status).toBe(200);
+  });
+
+  it('answers an oversized upload of unknown length with 413 instead of cutting the connection', async () => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(`${base}/v0/b/${bucket}/o?name=${encodeURIComponent(`users/${ann.uid}/chunked.mp4`)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'video/mp4', authorization: `Bearer ${ann.idToken}`, 'transfer-encoding': 'chunked' },
+      });
+      req.on('response', (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body }));
+      });
+      req.on('error', reject);
+      const chunk = Buffer.alloc(1024 * 1024);
+      for (let i = 0; i < 11; i++) req.write(chunk);
+      req.end();
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body).error.message).toMatch(/10 MiB/);
+  });
+
+  it.each([
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 'image/png', 400],
+    ['nothing at all', Buffer.alloc(0), 'image/jpeg', 400],
+    ['a PNG image', PNG, 'image/png', 200],
+    ['a JPEG image', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg', 200],
+    ['a GIF image', Buffer.from('GIF89a\x01\x00'), 'image/gif', 200],
+    ['a WebP image', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/jpeg', 200],
+  ])('stores %s sent as an image only when it is one', async (_what, bytes, type, status) => {
+    expect((await upload(ann.idToken, `users/${ann.uid}/sniffed`, bytes, type)).status).toBe(status);
+  });
+
+  it('keeps each account within its storage quota, counting a replaced file once', async () => {
+    const small = await startBackend(
+      loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: path.join(dataDir, '..', 'quota'), TIVORA_STORAGE_QUOTA_MB: '1' }),
+      services,
+      () => {},
+    );
+    try {
+      const url = `http://127.0.0.1:${small.port}`;
+      const call = async (p: string, body: unknown) =>
+        (await fetch(`${url}${p}`, { method: 'POST', body: JSON.stringify(body) })).json();
+      const { idToken: assertion } = await call('/auth/chooser/assert', { providerId: 'google.com', email: 'q@example.com' });
+      const { idToken, user } = await call('/auth/signInWithIdp', { providerId: 'google.com', idToken: assertion });
+      const put = async (name: string, size: number) => {
+        const res = await fetch(`${url}/v0/b/${bucket}/o?name=${encodeURIComponent(`users/${user.uid}/${name}`)}`, {
+          method: 'POST',
+          headers: { 'content-type': 'video/mp4', authorization: `Bearer ${idToken}` },
+          body: Buffer.alloc(size),
+        });
+        return { status: res.status, code: res.ok ? null : (await res.json()).error.code };
+      };
+      expect(await put('a.mp4', 600 * 1024)).toEqual({ status: 200, code: null });
+      expect(await put('b.mp4', 500 * 1024)).toEqual({ status: 403, code: 'storage/quota-exceeded' });
+      expect(await put('a.mp4', 1024 * 1024)).toEqual({ status: 200, code: null });
+      expect(await put('c.mp4', 1)).toEqual({ status: 403, code: 'storage/quota-exceeded' });
+    } finally {
+      await small.stop();
+    }
   });
 
   it('closes the file of a download the client gives up early', async () => {

@@ -38,13 +38,16 @@ function pushDatabase(ctx: BackendContext): PushDatabase {
 
 /**
  * Every service of the local backend, in start order: authentication first, since it sets the
- * token check; the document database before the services that use it.
+ * token check; the document database before the services that use it. Tests may pass their own
+ * authentication (one with a clock they move).
  */
-export const services: BackendService[] = [
-  authService(),
+export const servicesWith = (auth: BackendService): BackendService[] => [
+  auth,
   firestoreService,
   storageService(),
   functionsService({ writeFcmToken }),
   (ctx) => mapsService(ctx),
   pushService({ database: pushDatabase }),
 ];
+
+export const services: BackendService[] = servicesWith(authService());

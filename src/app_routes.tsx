@@ -2,7 +2,9 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, type ReactElement, use } from 'react';
+import type { ChatRecord } from './backend/schema/chat_record';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
+import type { ChatMessageRecord } from './backend/schema/chat_message_record';
 import type { MatchedParams } from './home_page/matched/matched_model';
 import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
 import type { UserRecord } from './backend/schema/user_record';
@@ -74,6 +76,26 @@ export const AppRoutes = {
   home: lazyScreen<object>(() => import('./home_page/home_page_widget').then((m) => m.HomePageWidget)),
   matched: lazyScreen<MatchedParams>(() => import('./home_page/matched/matched_widget').then((m) => m.MatchedWidget)),
   chatList: lazyScreen<object>(() => import('./chat/chat_list/chat_list_widget').then((m) => m.ChatListWidget)),
+  chatMessages: lazyScreen<{ chat: ChatRecord }>(() =>
+    import('./chat/chat_messages/chat_messages_widget').then((m) => m.ChatMessagesWidget),
+  ),
+  bottomSendMessages: lazyScreen<{ chatRef: DocumentReference; userRef: DocumentReference }>(() =>
+    import('./chat/bottom_send_messages/bottom_send_messages_widget').then((m) => m.BottomSendMessagesWidget),
+  ),
+  chatSearch: lazyScreen<{ chats: ChatRecord[] }>(() => import('./chat/chat_search/chat_search_widget').then((m) => m.ChatSearchWidget)),
+  chatSort: lazyScreen<object>(() => import('./chat/chat_sort/chat_sort_widget').then((m) => m.ChatSortWidget)),
+  bottomMoreMessages: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/bottom_more_messages/bottom_more_messages_widget').then((m) => m.BottomMoreMessagesWidget),
+  ),
+  popupBlockChat: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/popup_block_chat/popup_block_chat_widget').then((m) => m.PopupBlockChatWidget),
+  ),
+  popupDeleteChat: lazyScreen<{ partner: UserRecord; message: ChatMessageRecord | null; chat: ChatRecord }>(() =>
+    import('./chat/popup_delete_chat/popup_delete_chat_widget').then((m) => m.PopupDeleteChatWidget),
+  ),
+  bottomReportChat: lazyScreen<{ partner: UserRecord; chat: ChatRecord }>(() =>
+    import('./chat/bottom_report_chat/bottom_report_chat_widget').then((m) => m.BottomReportChatWidget),
+  ),
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
     import('./notifications/super_like_give_notif_comp_widget').then((m) => m.SuperLikeGiveNotifCompWidget),

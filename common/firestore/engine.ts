@@ -51,7 +51,9 @@ interface LiveQuery {
   pq: PreparedQuery;
   results: DocState[];
   members: Set<string>;
-  cb: QueryCallback;
+  /** Everyone listening to this query: they get the same result and change arrays. */
+  cbs: Set<QueryCallback>;
+  shareKey?: string;
 }
 
 /** Documents of one collection that hold a field, sorted by (value, path). */
@@ -118,6 +120,11 @@ export interface EngineOptions {
   fieldValues?: (collection: string, segs: string[]) => Map<string, Value> | undefined;
 }
 
+/** The collection (or collection group) whose changes a live query looks at. */
+function scopeOf(spec: QuerySpec): string {
+  return (spec.group ? 'g:' : 'c:') + spec.parent;
+}
+
 function getOrCreate<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let v = map.get(key);
   if (v === undefined) {
@@ -133,6 +140,7 @@ export class Engine {
   private readonly groups = new Map<string, Set<string>>();
   private readonly indexes = new Map<string, Map<string, SortedIndex>>();
   private readonly liveByScope = new Map<string, Set<LiveQuery>>();
+  private readonly shared = new Map<string, LiveQuery>();
   private readonly docListeners = new Map<string, Set<DocCallback>>();
   private readonly beforeHooks: Array<(info: CommitInfo) => void> = [];
   private readonly afterHooks: Array<(info: CommitInfo) => void> = [];
@@ -340,19 +348,34 @@ export class Engine {
     return { version, time };
   }
 
-  /** Registers a live query; the callback runs at once with the full result, then with every change. */
-  listenQuery(spec: QuerySpec, cb: QueryCallback): () => void {
+  /**
+   * Registers a live query; the callback runs at once with the full result, then with every change.
+   * Listeners that give the same `shareKey` (the same query, in a form that tells queries apart
+   * exactly) share one maintained result, so a change is worked out once and every one of them gets
+   * the same arrays.
+   */
+  listenQuery(spec: QuerySpec, cb: QueryCallback, shareKey?: string): () => void {
     validateQuery(spec);
-    const pq = new PreparedQuery(spec);
-    const results = this.run(pq);
-    const lq: LiveQuery = { pq, results, members: new Set(results.map((d) => d.path)), cb };
-    const key = (spec.group ? 'g:' : 'c:') + spec.parent;
-    const set = getOrCreate(this.liveByScope, key, () => new Set<LiveQuery>());
-    set.add(lq);
-    cb(results, diffResults([], results, pq.compare));
+    let lq = shareKey === undefined ? undefined : this.shared.get(shareKey);
+    if (lq) {
+      lq.cbs.add(cb);
+      cb(lq.results, diffResults([], lq.results, lq.pq.compare));
+    } else {
+      const pq = new PreparedQuery(spec);
+      const results = this.run(pq);
+      lq = { pq, results, members: new Set(results.map((d) => d.path)), cbs: new Set([cb]), shareKey };
+      getOrCreate(this.liveByScope, scopeOf(spec), () => new Set<LiveQuery>()).add(lq);
+      if (shareKey !== undefined) this.shared.set(shareKey, lq);
+      cb(results, diffResults([], results, pq.compare));
+    }
+    const live = lq;
     return () => {
-      set.delete(lq);
-      if (set.size === 0) this.liveByScope.delete(key);
+      if (!live.cbs.delete(cb) || live.cbs.size > 0) return;
+      const key = scopeOf(live.pq.spec);
+      const set = this.liveByScope.get(key);
+      set?.delete(live);
+      if (set?.size === 0) this.liveByScope.delete(key);
+      if (live.shareKey !== undefined && this.shared.get(live.shareKey) === live) this.shared.delete(live.shareKey);
     };
   }
 
@@ -429,6 +452,6 @@ export class Engine {
     if (requery || next.length !== lq.members.size) lq.members = new Set(next.map((d) => d.path));
     lq.results = next;
     const diff = diffResults(old, next, pq.compare);
-    if (diff.length) lq.cb(next, diff);
+    if (diff.length) for (const cb of [...lq.cbs]) cb(next, diff);
   }
 }

@@ -1,11 +1,20 @@
 import { invalidArgument } from './errors';
 import { utf8Length } from './values';
 
+/** A lone half of a surrogate pair: text that has no UTF-8 form and would come back changed from storage. */
+const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses text that is not valid UTF-16 (an unpaired surrogate), as ids and names must round-trip. */
+export function checkWellFormed(text: string, what: string): void {
+  if (UNPAIRED_SURROGATE.test(text)) throw invalidArgument(`${what} must be valid UTF-16 text (it holds an unpaired surrogate)`);
+}
+
 /** Splits a slash-separated path; leading and trailing slashes are ignored. */
 export function pathSegments(path: unknown): string[] {
   if (typeof path !== 'string') throw invalidArgument('A path must be a string');
   const trimmed = path.replace(/^\/+|\/+$/g, '');
   if (trimmed === '') throw invalidArgument('A path must not be empty');
+  checkWellFormed(trimmed, 'A path');
   if (utf8Length(trimmed) > 6144) throw invalidArgument('Path too long');
   const segments = trimmed.split('/');
   for (const s of segments) {
@@ -64,6 +73,7 @@ export const DOCUMENT_ID = '__name__';
 export function fieldSegments(fieldPath: unknown): string[] {
   if (typeof fieldPath !== 'string' || fieldPath === '') throw invalidArgument('A field path must be a non-empty string');
   if (fieldPath === DOCUMENT_ID) return [DOCUMENT_ID];
+  checkWellFormed(fieldPath, 'A field path');
   if (/[~*/[\]]/.test(fieldPath)) {
     throw invalidArgument(`Invalid field path (${fieldPath}): paths must not contain "~", "*", "/", "[" or "]"`);
   }
@@ -78,6 +88,7 @@ export function fieldSegments(fieldPath: unknown): string[] {
 /** Checks a field name of stored data. */
 export function checkFieldName(name: string): void {
   if (name === '') throw invalidArgument('Field names must not be empty');
+  checkWellFormed(name, 'A field name');
   if (/^__.*__$/.test(name)) throw invalidArgument(`Field name "${name}" is reserved`);
   if (utf8Length(name) > 1500) throw invalidArgument('Field name too long');
 }

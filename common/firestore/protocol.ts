@@ -51,6 +51,7 @@ export function decodeWrite(w: unknown): WriteSpec {
   if (typeof x.op !== 'string' || typeof x.path !== 'string') throw invalidArgument('Malformed write');
   const out: WriteSpec = { op: x.op as WriteSpec['op'], path: x.path };
   if (x.op !== 'delete') out.data = decodeMap(x.data, true);
+  if (x.exists !== undefined && typeof x.exists !== 'boolean') throw invalidArgument('Malformed write precondition');
   if (typeof x.exists === 'boolean') out.exists = x.exists;
   return out;
 }

@@ -117,6 +117,56 @@ describe('phone sign-in', () => {
     expect(outbox.latest()).toHaveLength(0);
   });
 
+  it('stops a brute force of a test number that restarts its verification, long before the code is found', () => {
+    let guesses = 0;
+    let refusal: unknown;
+    try {
+      for (;;) {
+        const { verificationId } = auth.sendVerificationCode('+16505550101');
+        for (let i = 0; i < 5; i++) {
+          const code = String(guesses).padStart(6, '0');
+          if (code === '123456') throw new Error('found the code');
+          expect(() => auth.signInWithPhoneNumber(verificationId, code)).toThrow(
+            expect.objectContaining({ code: 'auth/invalid-verification-code' }),
+          );
+          guesses++;
+        }
+      }
+    } catch (err) {
+      refusal = err;
+    }
+    expect(refusal).toMatchObject({ code: 'auth/too-many-requests' });
+    expect(guesses).toBe(10);
+    // Until the day has passed the number gets no code.
+    expect(() => auth.sendVerificationCode('+16505550101')).toThrow(expect.objectContaining({ code: 'auth/too-many-requests' }));
+    now += 24 * 3_600_000;
+    const again = auth.sendVerificationCode('+16505550101');
+    expect(auth.signInWithPhoneNumber(again.verificationId, '123456').user.phoneNumber).toBe('+16505550101');
+  });
+
+  it('gives a number five codes an hour, across restarts of the backend', () => {
+    for (let i = 0; i < 5; i++) {
+      auth.sendVerificationCode('+16505550101');
+      now += 61_000;
+    }
+    auth.close();
+    auth = start();
+    expect(() => auth.sendVerificationCode('+16505550101')).toThrow(expect.objectContaining({ code: 'auth/too-many-requests' }));
+    now += 3_600_000 - 5 * 61_000 + 1;
+    expect(() => auth.sendVerificationCode('+16505550101')).not.toThrow();
+  });
+
+  it('slows a client address that asks codes for many numbers', () => {
+    for (let i = 0; i < 10; i++) auth.sendVerificationCode(`+1650123${String(i).padStart(4, '0')}`, '203.0.113.7');
+    expect(() => auth.sendVerificationCode('+16501239999', '203.0.113.7')).toThrow(
+      expect.objectContaining({ code: 'auth/too-many-requests' }),
+    );
+    // The same numbers again stay within the address's budget (each number keeps its own), as do other addresses.
+    now += 61_000;
+    expect(() => auth.sendVerificationCode('+16501230000', '203.0.113.7')).not.toThrow();
+    expect(() => auth.sendVerificationCode('+16501239999', '198.51.100.1')).not.toThrow();
+  });
+
   it('refuses an invalid number', () => {
     expect(() => auth.sendVerificationCode('+1(650) 12')).toThrow(
       expect.objectContaining({ code: 'auth/invalid-phone-number', message: expect.stringContaining('E.164') }),

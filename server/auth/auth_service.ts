@@ -29,7 +29,26 @@ export type SignInProvider = 'phone' | IdpProviderId;
 export interface VerifiedCaller {
   uid: string;
   authTime: number;
+  /** The sign-in session (one refresh token) the ID token belongs to. */
+  sid: string;
+  /** How long the ID token stays valid. */
+  expiresInMs: number;
 }
+
+/** How many codes and wrong guesses a number, and how many numbers a client address, may use. */
+export interface CodeBudgets {
+  /** Verifications started for one number in an hour. */
+  codesPerNumberHour: number;
+  /** Wrong codes typed for one number in a day. */
+  wrongCodesPerNumberDay: number;
+  /** Different numbers one client address may ask codes for in an hour. */
+  numbersPerAddressHour: number;
+}
+
+export const DEFAULT_CODE_BUDGETS: CodeBudgets = { codesPerNumberHour: 5, wrongCodesPerNumberDay: 10, numbersPerAddressHour: 10 };
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export interface AuthServiceOptions {
   dataDir: string;
@@ -37,6 +56,9 @@ export interface AuthServiceOptions {
   outbox: SmsOutbox;
   /** Test numbers and their fixed codes. */
   testPhoneNumbers: Map<string, string>;
+  budgets?: CodeBudgets;
+  /** Hears of each session that ends: one on sign-out, all of an account (no sid) on its deletion. */
+  onSessionEnded?: (ended: { uid: string; sid?: string }) => void;
   now?: () => number;
 }
 
@@ -87,7 +109,12 @@ export class AuthService {
     | 'deletePhoneProvider'
     | 'deleteAccount'
     | 'deleteProviders'
-    | 'deleteRefreshTokens',
+    | 'deleteRefreshTokens'
+    | 'sessionExists'
+    | 'countEvents'
+    | 'recordEvent'
+    | 'addressNumbers'
+    | 'pruneEvents',
     Database.Statement
   >;
   private readonly idKey: Buffer;
@@ -117,7 +144,17 @@ export class AuthService {
       CREATE INDEX IF NOT EXISTS providers_uid ON providers(uid);
       CREATE TABLE IF NOT EXISTS refresh_tokens (
         hash TEXT PRIMARY KEY, uid TEXT NOT NULL, provider TEXT NOT NULL, auth_time INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS code_events (kind TEXT NOT NULL, subject TEXT NOT NULL, detail TEXT, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS code_events_subject ON code_events(kind, subject, at);
     `);
+    // Sessions made before session ids existed get one; their ID tokens carry none and are refused.
+    const columns = this.db.prepare('PRAGMA table_info(refresh_tokens)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'sid')) this.db.exec('ALTER TABLE refresh_tokens ADD COLUMN sid TEXT');
+    for (const row of this.db.prepare('SELECT hash FROM refresh_tokens WHERE sid IS NULL').all() as Array<{ hash: string }>) {
+      this.db.prepare('UPDATE refresh_tokens SET sid = ? WHERE hash = ?').run(randomId(24), row.hash);
+    }
+    this.db.exec('CREATE UNIQUE INDEX IF NOT EXISTS refresh_tokens_sid ON refresh_tokens(sid)');
+    this.budgets = options.budgets ?? DEFAULT_CODE_BUDGETS;
     // Prepared once: the token check runs on every request of every service.
     this.sql = {
       uidByPhone: this.db.prepare('SELECT uid FROM accounts WHERE phone_number = ?'),
@@ -127,8 +164,15 @@ export class AuthService {
       providerOwner: this.db.prepare('SELECT uid FROM providers WHERE provider_id = ? AND provider_uid = ?'),
       putProvider: this.db.prepare('INSERT OR REPLACE INTO providers (provider_id, provider_uid, uid, email, display_name) VALUES (?, ?, ?, ?, ?)'),
       touchSignIn: this.db.prepare('UPDATE accounts SET last_sign_in = ? WHERE uid = ?'),
-      insertRefreshToken: this.db.prepare('INSERT INTO refresh_tokens (hash, uid, provider, auth_time) VALUES (?, ?, ?, ?)'),
-      refreshToken: this.db.prepare('SELECT uid, provider, auth_time FROM refresh_tokens WHERE hash = ?'),
+      insertRefreshToken: this.db.prepare('INSERT INTO refresh_tokens (hash, uid, provider, auth_time, sid) VALUES (?, ?, ?, ?, ?)'),
+      refreshToken: this.db.prepare('SELECT uid, provider, auth_time, sid FROM refresh_tokens WHERE hash = ?'),
+      sessionExists: this.db.prepare('SELECT 1 FROM refresh_tokens WHERE sid = ? AND uid = ?'),
+      countEvents: this.db.prepare('SELECT COUNT(*) FROM code_events WHERE kind = ? AND subject = ? AND at > ?').pluck(),
+      recordEvent: this.db.prepare('INSERT INTO code_events (kind, subject, detail, at) VALUES (?, ?, ?, ?)'),
+      addressNumbers: this.db
+        .prepare("SELECT COUNT(DISTINCT detail) FROM code_events WHERE kind = 'address' AND subject = ? AND at > ? AND detail != ?")
+        .pluck(),
+      pruneEvents: this.db.prepare('DELETE FROM code_events WHERE at <= ?'),
       deleteRefreshToken: this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?'),
       accountExists: this.db.prepare('SELECT 1 FROM accounts WHERE uid = ?'),
       account: this.db.prepare('SELECT * FROM accounts WHERE uid = ?'),
@@ -141,14 +185,43 @@ export class AuthService {
     };
   }
 
+  private readonly budgets: CodeBudgets;
+
+  /** How many events of `kind` for `subject` happened since `since`. */
+  private countEvents(kind: string, subject: string, since: number): number {
+    return this.sql.countEvents.get(kind, subject, since) as number;
+  }
+
+  private recordEvent(kind: string, subject: string, at: number, detail: string | null = null): void {
+    this.sql.recordEvent.run(kind, subject, detail, at);
+  }
+
+  /** Refuses a number whose hourly codes or daily wrong guesses are used up, and a greedy address. */
+  private checkBudgets(phoneNumber: string, address: string | undefined, now: number): void {
+    const b = this.budgets;
+    if (this.countEvents('wrong', phoneNumber, now - DAY_MS) >= b.wrongCodesPerNumberDay) {
+      throw new AuthError('auth/too-many-requests');
+    }
+    if (this.countEvents('code', phoneNumber, now - HOUR_MS) >= b.codesPerNumberHour) {
+      throw new AuthError('auth/too-many-requests');
+    }
+    if (address) {
+      const numbers = this.sql.addressNumbers.get(address, now - HOUR_MS, phoneNumber) as number;
+      if (numbers >= b.numbersPerAddressHour) throw new AuthError('auth/too-many-requests');
+    }
+  }
+
   close(): void {
     this.db.close();
   }
 
   // ---- phone verification ----
 
-  /** Sends a code to the number; gives the verification id the code is checked against. */
-  sendVerificationCode(phoneInput: unknown): { verificationId: string } {
+  /**
+   * Sends a code to the number; gives the verification id the code is checked against. `address` is
+   * the client's network address, whose asks across numbers are budgeted too.
+   */
+  sendVerificationCode(phoneInput: unknown, address?: string): { verificationId: string } {
     if (phoneInput === undefined || phoneInput === null || phoneInput === '') {
       throw new AuthError('auth/missing-phone-number');
     }
@@ -158,11 +231,17 @@ export class AuthService {
     this.purge(now);
     const fixed = this.testNumbers.get(phoneNumber);
     let code: string;
+    if (!fixed) {
+      const last = this.lastSent.get(phoneNumber);
+      if (last !== undefined && now - last < RESEND_INTERVAL_MS) throw new AuthError('auth/too-many-requests');
+    }
+    // Test numbers are budgeted like the others: restarting verification must not reset the guesses.
+    this.checkBudgets(phoneNumber, address, now);
+    this.recordEvent('code', phoneNumber, now);
+    if (address) this.recordEvent('address', address, now, phoneNumber);
     if (fixed) {
       code = fixed;
     } else {
-      const last = this.lastSent.get(phoneNumber);
-      if (last !== undefined && now - last < RESEND_INTERVAL_MS) throw new AuthError('auth/too-many-requests');
       this.lastSent.set(phoneNumber, now);
       code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       this.options.outbox.send(phoneNumber, code, now);
@@ -179,8 +258,15 @@ export class AuthService {
     if (!v) throw new AuthError('auth/invalid-verification-id');
     if (this.now() >= v.expiresAt) throw new AuthError('auth/code-expired');
     if (v.attempts >= MAX_CODE_ATTEMPTS) throw new AuthError('auth/too-many-requests');
+    const now = this.now();
+    if (this.countEvents('wrong', v.phoneNumber, now - DAY_MS) >= this.budgets.wrongCodesPerNumberDay) {
+      throw new AuthError('auth/too-many-requests');
+    }
     v.attempts += 1;
-    if (typeof code !== 'string' || !sameText(code, v.code)) throw new AuthError('auth/invalid-verification-code');
+    if (typeof code !== 'string' || !sameText(code, v.code)) {
+      this.recordEvent('wrong', v.phoneNumber, now);
+      throw new AuthError('auth/invalid-verification-code');
+    }
     this.verifications.delete(verificationId);
     return v.phoneNumber;
   }
@@ -189,6 +275,7 @@ export class AuthService {
   private purge(now: number): void {
     for (const [id, v] of this.verifications) if (v.expiresAt + 3_600_000 < now) this.verifications.delete(id);
     for (const [phone, at] of this.lastSent) if (now - at >= RESEND_INTERVAL_MS) this.lastSent.delete(phone);
+    this.sql.pruneEvents.run(now - DAY_MS);
   }
 
   signInWithPhoneNumber(verificationId: unknown, code: unknown): AuthSession {
@@ -273,12 +360,13 @@ export class AuthService {
 
   // ---- tokens ----
 
-  private idToken(uid: string, provider: string, authTime: number): string {
+  private idToken(uid: string, provider: string, authTime: number, sid: string): string {
     const iat = Math.floor(this.now() / 1000);
     return signJwt(this.idKey, {
       iss: ISSUER,
       aud: ID_AUDIENCE,
       sub: uid,
+      sid,
       iat,
       exp: iat + ID_TOKEN_SECONDS,
       auth_time: Math.floor(authTime / 1000),
@@ -289,10 +377,10 @@ export class AuthService {
   private startSession(uid: string, provider: SignInProvider): AuthSession {
     const now = this.now();
     const refreshToken = randomId(64);
+    const sid = randomId(24);
     this.sql.touchSignIn.run(now, uid);
-    this.sql.insertRefreshToken
-      .run(sha256(refreshToken), uid, provider, now);
-    return { idToken: this.idToken(uid, provider, now), refreshToken, expiresIn: ID_TOKEN_SECONDS, user: this.account(uid) };
+    this.sql.insertRefreshToken.run(sha256(refreshToken), uid, provider, now, sid);
+    return { idToken: this.idToken(uid, provider, now, sid), refreshToken, expiresIn: ID_TOKEN_SECONDS, user: this.account(uid) };
   }
 
   /** A fresh ID token for a refresh token that is still valid. */
@@ -300,30 +388,49 @@ export class AuthService {
     const row =
       typeof refreshToken === 'string'
         ? (this.sql.refreshToken.get(sha256(refreshToken)) as
-            | { uid: string; provider: string; auth_time: number }
+            | { uid: string; provider: string; auth_time: number; sid: string }
             | undefined)
         : undefined;
     if (!row) throw new AuthError('auth/user-token-expired');
     return {
-      idToken: this.idToken(row.uid, row.provider, row.auth_time),
+      idToken: this.idToken(row.uid, row.provider, row.auth_time, row.sid),
       refreshToken: refreshToken as string,
       expiresIn: ID_TOKEN_SECONDS,
       user: this.account(row.uid),
     };
   }
 
+  /** Revokes the refresh token; the session's ID tokens are refused from now on and its sockets close. */
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken === 'string') this.sql.deleteRefreshToken.run(sha256(refreshToken));
+    if (typeof refreshToken !== 'string') return;
+    const row = this.sql.refreshToken.get(sha256(refreshToken)) as { uid: string; sid: string } | undefined;
+    if (!row) return;
+    this.sql.deleteRefreshToken.run(sha256(refreshToken));
+    this.options.onSessionEnded?.({ uid: row.uid, sid: row.sid });
   }
 
-  /** The caller of a valid, unexpired ID token of an account that still exists, or null. */
+  /** The caller of a valid, unexpired ID token of a session still signed in, or null. */
   verifyIdToken(token: unknown): VerifiedCaller | null {
-    const claims = verifyJwt(this.idKey, token, ID_AUDIENCE, this.now());
-    if (!claims || claims.iss !== ISSUER || typeof claims.sub !== 'string' || typeof claims.auth_time !== 'number') {
+    const now = this.now();
+    const claims = verifyJwt(this.idKey, token, ID_AUDIENCE, now);
+    if (
+      !claims ||
+      claims.iss !== ISSUER ||
+      typeof claims.sub !== 'string' ||
+      typeof claims.sid !== 'string' ||
+      typeof claims.auth_time !== 'number'
+    ) {
       return null;
     }
+    // A deleted account or a signed-out session has no refresh token row left.
+    if (!this.sql.sessionExists.get(claims.sid, claims.sub)) return null;
     if (!this.sql.accountExists.get(claims.sub)) return null;
-    return { uid: claims.sub, authTime: claims.auth_time * 1000 };
+    return {
+      uid: claims.sub,
+      authTime: claims.auth_time * 1000,
+      sid: claims.sid,
+      expiresInMs: (claims.exp as number) * 1000 - now,
+    };
   }
 
   // ---- account ----
@@ -371,5 +478,6 @@ export class AuthService {
     this.db.transaction(() => {
       for (const statement of [this.sql.deleteAccount, this.sql.deleteProviders, this.sql.deleteRefreshTokens]) statement.run(caller.uid);
     })();
+    this.options.onSessionEnded?.({ uid: caller.uid });
   }
 }

@@ -44,13 +44,19 @@ export function authService(options: { now?: () => number } = {}): BackendServic
       secret,
       outbox,
       testPhoneNumbers: ctx.config.testPhoneNumbers,
+      budgets: {
+        codesPerNumberHour: ctx.config.smsCodesPerHour,
+        wrongCodesPerNumberDay: ctx.config.smsWrongCodesPerDay,
+        numbersPerAddressHour: ctx.config.smsNumbersPerAddressHour,
+      },
+      onSessionEnded: (ended) => ctx.endSession(ended),
       now: options.now,
     });
     running.set(ctx, { auth, secret });
     ctx.onClose(() => auth.close());
     ctx.verifyIdToken = async (token) => {
       const caller = auth.verifyIdToken(token);
-      return caller ? { uid: caller.uid } : null;
+      return caller ? { uid: caller.uid, sid: caller.sid, expiresAt: Date.now() + caller.expiresInMs } : null;
     };
 
     const signedIn = (req: IncomingMessage): VerifiedCaller => {
@@ -65,7 +71,7 @@ export function authService(options: { now?: () => number } = {}): BackendServic
         jsonRoute(async (req) => fn(await readJson(req), req)),
       );
 
-    post('/auth/sendVerificationCode', (b) => auth.sendVerificationCode(b.phoneNumber));
+    post('/auth/sendVerificationCode', (b, req) => auth.sendVerificationCode(b.phoneNumber, req.socket.remoteAddress));
     post('/auth/signInWithPhoneNumber', (b) => auth.signInWithPhoneNumber(b.verificationId, b.code));
     post('/auth/signInWithIdp', (b) => auth.signInWithIdp(b.providerId, b.idToken));
     post('/auth/token', (b) => auth.refresh(b.refreshToken));

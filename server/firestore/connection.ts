@@ -7,8 +7,9 @@ import type { Engine } from '../../common/firestore/engine';
 import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
 import { documentPath } from '../../common/firestore/paths';
 import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
-import { decodeQuery } from '../../common/firestore/query';
-import type { BackendContext } from '../backend';
+import { type DocState, decodeQuery, type ResultChange } from '../../common/firestore/query';
+import { type BackendContext, belongsTo, type Identity } from '../backend';
+import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
 import { type AccessRules, permissionDenied } from './access';
 import type { ClientCommitMeta, Store } from './index';
 
@@ -20,34 +21,26 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
   // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
   const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
   const open = new Set<ClientConnection>();
-  const alive = new WeakSet<WebSocket>();
+  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
+  const stopPings = pingClients(wss);
   wss.on('connection', (ws: WebSocket) => {
     const conn = new ClientConnection(ctx, engine, store, access, ws);
     open.add(conn);
-    alive.add(ws);
-    ws.on('pong', () => alive.add(ws));
     ws.on('close', () => {
       conn.dispose();
       open.delete(conn);
     });
   });
-  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
-  const pinger = setInterval(() => {
-    for (const ws of wss.clients) {
-      if (!alive.has(ws)) ws.terminate();
-      else {
-        alive.delete(ws);
-        ws.ping();
-      }
-    }
-  }, 30_000);
-  pinger.unref();
+  // A sign-out or a deleted account closes the sockets signed in with that session.
+  ctx.onSessionEnded((ended) => {
+    for (const c of open) c.sessionEnded(ended);
+  });
   return {
     upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     close: async () => {
-      clearInterval(pinger);
+      stopPings();
       for (const c of open) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
@@ -56,8 +49,14 @@ export function acceptConnections(ctx: BackendContext, engine: Engine, store: St
 
 class ClientConnection {
   private uid: string | null = null;
+  private who: Identity | null = null;
   private readonly listeners = new Map<number, () => void>();
   private chain: Promise<void> = Promise.resolve();
+  private readonly clock: SessionClock;
+  private readonly brake: RequestBrake;
+  /** Frames waiting for the end of this turn of the event loop. */
+  private outbox: string[] = [];
+  private outboxBytes = 0;
 
   constructor(
     private readonly ctx: BackendContext,
@@ -66,12 +65,50 @@ class ClientConnection {
     private readonly access: AccessRules,
     private readonly ws: WebSocket,
   ) {
+    this.clock = new SessionClock(ws);
+    this.brake = new RequestBrake(ws);
     ws.on('message', (raw: Buffer, isBinary: boolean) => this.receive(raw, isBinary));
     ws.on('error', () => ws.terminate());
   }
 
   private send(frame: unknown): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame));
+    this.enqueue(JSON.stringify(frame));
+  }
+
+  /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
+  private enqueue(text: string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    // What waits here counts towards the socket's bound like what waits in the socket.
+    this.outboxBytes += text.length;
+    if (this.outboxBytes + this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.outbox = [];
+      this.outboxBytes = 0;
+      closeSlowReader(this.ws);
+      return;
+    }
+    if (this.outbox.push(text) === 1) flushSoon(this);
+  }
+
+  flush(): void {
+    const frames = this.outbox;
+    this.outbox = [];
+    this.outboxBytes = 0;
+    if (frames.length === 1) {
+      sendBounded(this.ws, frames[0]);
+      return;
+    }
+    // Many clients on busy queries: one system call per socket instead of one per frame.
+    const tcp = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    tcp?.cork();
+    for (const f of frames) if (!sendBounded(this.ws, f)) break;
+    tcp?.uncork();
+  }
+
+  sessionEnded(ended: { uid: string; sid?: string }): void {
+    if (this.who && belongsTo(this.who, ended)) {
+      this.dispose();
+      this.clock.end('Signed out');
+    }
   }
 
   private fail(id: unknown, err: unknown): void {
@@ -93,12 +130,17 @@ class ClientConnection {
       if (typeof frame !== 'object' || frame === null || !Number.isSafeInteger(frame.id)) {
         throw invalidArgument('A request needs an integer id');
       }
+      if (typeof frame.op !== 'string') throw invalidArgument('A request needs an operation name');
     } catch (err) {
       this.fail(leadingId(text), err instanceof FirestoreError ? err : invalidArgument('Malformed JSON frame'));
       return;
     }
     // Requests run in arrival order, so a request sent after a new token sees it.
-    this.chain = this.chain.then(() => this.handle(frame)).catch((err) => this.fail(frame.id, err));
+    this.brake.started();
+    this.chain = this.chain
+      .then(() => this.handle(frame))
+      .catch((err) => this.fail(frame.id, err))
+      .finally(() => this.brake.finished());
   }
 
   private async handle(f: Frame): Promise<void> {
@@ -111,6 +153,10 @@ class ClientConnection {
       return;
     }
     if (!this.uid) throw new FirestoreError('unauthenticated', 'Sign in to use the database');
+    if (this.who?.expiresAt !== undefined && Date.now() >= this.who.expiresAt) {
+      this.clock.end('The ID token expired');
+      throw new FirestoreError('unauthenticated', 'The ID token expired');
+    }
     switch (f.op) {
       case 'get': {
         const d = this.access.get(this.uid, f.path);
@@ -130,6 +176,7 @@ class ClientConnection {
         this.listen(f);
         return;
       case 'unlisten':
+        if (!Number.isSafeInteger(f.listen)) throw invalidArgument('unlisten needs the id of a listener');
         this.listeners.get(f.listen as number)?.();
         this.listeners.delete(f.listen as number);
         this.send({ id: f.id, result: {} });
@@ -144,6 +191,9 @@ class ClientConnection {
     const identity =
       typeof token === 'string' && token !== '' ? await this.ctx.verifyIdToken(token).catch(() => null) : null;
     this.uid = identity?.uid ?? null;
+    this.who = identity;
+    // The socket closes when the token expires, unless a fresh one comes first.
+    this.clock.set(identity?.expiresAt);
     if (!this.uid) {
       // Signed out: live results stop, as nothing may be read any more.
       for (const [id, stop] of this.listeners) {
@@ -202,21 +252,23 @@ class ClientConnection {
     } else if (target && target.query !== undefined) {
       let initial = true;
       const spec = decodeQuery(target.query);
-      stop = this.engine.listenQuery(spec, (docs, changes) => {
-        if (denied) return;
-        const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
-        if (!this.uid || !this.access.canReadAll(this.uid, spec, upserts)) {
-          deny();
-          return;
-        }
-        if (initial) {
+      // Clients listening to the same query share its result; each change is encoded once for all of them.
+      const shareKey = JSON.stringify(target.query);
+      stop = this.engine.listenQuery(
+        spec,
+        (docs, changes) => {
+          if (denied) return;
+          const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+          if (!this.uid || !this.access.canReadAll(this.uid, spec, upserts)) {
+            deny();
+            return;
+          }
+          const snap = initial ? initialSnap(docs) : changeSnap(changes);
           initial = false;
-          this.send({ id, snap: { initial: true, docs: docs.map(encodeDoc), removed: [] } });
-          return;
-        }
-        const removed = changes.filter((c) => c.type === 'removed').map((c) => c.doc.path);
-        this.send({ id, snap: { docs: upserts.map(encodeDoc), removed } });
-      });
+          this.enqueue(`{"id":${id},"snap":${snap}}`);
+        },
+        shareKey,
+      );
     } else throw invalidArgument('A listener needs a document path or a query');
     if (denied) stop();
     else this.listeners.set(id, stop);
@@ -231,6 +283,45 @@ class ClientConnection {
     this.dispose();
     this.ws.terminate();
   }
+}
+
+const waiting = new Set<ClientConnection>();
+
+/** Sends every connection's waiting frames once the current turn's work is done. */
+function flushSoon(conn: ClientConnection): void {
+  if (waiting.size === 0) {
+    setImmediate(() => {
+      const conns = [...waiting];
+      waiting.clear();
+      for (const c of conns) c.flush();
+    });
+  }
+  waiting.add(conn);
+}
+
+const encodedResults = new WeakMap<readonly DocState[], string>();
+const encodedChanges = new WeakMap<readonly ResultChange[], string>();
+
+/** The first snapshot of a query result as JSON, made once per result however many listen to it. */
+function initialSnap(docs: readonly DocState[]): string {
+  let text = encodedResults.get(docs);
+  if (text === undefined) {
+    text = JSON.stringify({ initial: true, docs: docs.map(encodeDoc), removed: [] });
+    encodedResults.set(docs, text);
+  }
+  return text;
+}
+
+/** A later snapshot (only the changes) as JSON, made once per change however many listen to it. */
+function changeSnap(changes: readonly ResultChange[]): string {
+  let text = encodedChanges.get(changes);
+  if (text === undefined) {
+    const upserts = changes.filter((c) => c.type !== 'removed').map((c) => encodeDoc(c.doc));
+    const removed = changes.filter((c) => c.type === 'removed').map((c) => c.doc.path);
+    text = JSON.stringify({ docs: upserts, removed });
+    encodedChanges.set(changes, text);
+  }
+  return text;
 }
 
 /** The id of a frame that cannot be parsed, when it starts as clients write it: {"id":N,… */

@@ -5,6 +5,7 @@ import {
   type DocumentData,
   FieldValue,
   type Firestore,
+  GeoPoint,
   FirestoreError,
   type Query,
   type QuerySnapshot,
@@ -38,6 +39,154 @@ interface Row {
 
 const profile = { uid: 'ann', user_first_name: 'Ann' };
 const annRef = (db: Firestore) => db.doc('user/ann');
+const bobRef = (db: Firestore) => db.doc('user/bob');
+const carlRef = (db: Firestore) => db.doc('user/carl');
+const like = (user: DocumentData) => ({ user, is_simple_like: true });
+/** Ann's profile with a like of bob and one of carl, carl passed and blocked by carl. */
+const likedProfile = (db: Firestore) => ({
+  ...profile,
+  right_swipe: [like(bobRef(db)), like(carlRef(db))],
+  left_swipe: [carlRef(db)],
+  blocked_users: [carlRef(db)],
+});
+const annBobChat = (db: Firestore) => ({ users: [annRef(db), bobRef(db)], user_a: annRef(db), user_b: bobRef(db) });
+const carlsChat = (db: Firestore) => ({ users: [carlRef(db), db.doc('user/dan')], user_a: carlRef(db), user_b: db.doc('user/dan') });
+const report = (db: Firestore) => ({
+  reporter: annRef(db),
+  reported_user: bobRef(db),
+  report_time: new Date(0),
+  reported_username: 'Bob',
+  reporter_username: 'Ann',
+  reasons_list: ['This is spam'],
+});
+
+// The conversation: chats of ann (user_a) and bob (user_b), and of bob and carl.
+const CONVERSATION_ROWS: Row[] = (() => {
+  const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
+  const pair = (x: string, y: string) => (db: Firestore) => ({
+    users: [ref(db, x), ref(db, y)],
+    user_a: ref(db, x),
+    user_b: ref(db, y),
+    user_a_unread_count_message: 1,
+    user_b_unread_count_message: 1,
+    not_seen: 1,
+    seen: false,
+  });
+  const ours = { 'chat/c': pair('ann', 'bob') };
+  const theirs = { 'chat/d': pair('bob', 'carl') };
+  const message = (uid: string, extra: DocumentData = {}) => (db: Firestore) => ({
+    user: ref(db, uid),
+    text: 'hi',
+    type: { text: true },
+    timestamp: new Date(),
+    seen: false,
+    ...extra,
+  });
+  const sent = (uid: string, extra: DocumentData = {}) => (db: Firestore) => ({
+    last_message: 'hi',
+    last_message_sent_by: ref(db, uid),
+    last_message_time: new Date(),
+    ...extra,
+  });
+  const rows: Row[] = [
+    // chat/{chatId}
+    { op: 'get', path: 'chat/c', seed: ours, allowed: ['ann', 'bob'] },
+    { op: 'get', path: 'chat/d', seed: theirs, allowed: ['bob'] },
+    {
+      op: 'query',
+      path: 'chat',
+      seed: { ...ours, 'chat/e': pair('ann', 'carl') },
+      query: (db) => db.collection('chat').where('users', 'array-contains', ref(db, 'ann')),
+      allowed: ['ann'],
+    },
+    { op: 'create', path: 'chat/c', data: pair('ann', 'bob'), allowed: [], note: 'the match screen makes chats' },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('ann')(db), matching: false, seen: false, user_b_unread_count_message: FieldValue.increment(1) }),
+      // Either of the two writes a last message of either (the match screen writes the liker's).
+      allowed: ['ann', 'bob'],
+      note: "a text's summary",
+    },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('ann')(db), user_b_unread_count_message: 3 }),
+      allowed: [],
+      note: 'partner counter up by two',
+    },
+    { op: 'update', path: 'chat/c', seed: ours, data: { user_a_unread_count_message: 0, seen: true }, allowed: ['ann'], note: 'ann opens' },
+    { op: 'update', path: 'chat/c', seed: ours, data: { user_b_unread_count_message: 0, seen: true }, allowed: ['bob'], note: 'bob opens' },
+    { op: 'update', path: 'chat/c', seed: ours, data: { seen: true, not_seen: 0 }, allowed: ['ann', 'bob'], note: 'marked seen' },
+    {
+      op: 'update',
+      path: 'chat/c',
+      seed: ours,
+      data: (db) => ({ ...sent('ann')(db), last_message: 'Image', not_seen: FieldValue.increment(1) }),
+      allowed: ['ann'],
+      note: 'a picture of ann',
+    },
+    { op: 'update', path: 'chat/c', seed: ours, data: { not_seen: 5 }, allowed: [], note: 'not_seen up by four' },
+    { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ users: [ref(db, 'ann'), ref(db, 'carl')] }), allowed: [] },
+    { op: 'update', path: 'chat/c', seed: ours, data: (db) => ({ user_a: ref(db, 'bob') }), allowed: [] },
+    { op: 'update', path: 'chat/d', seed: theirs, data: { seen: true }, allowed: ['bob'], note: 'only its people' },
+    { op: 'delete', path: 'chat/c', seed: ours, allowed: ['ann', 'bob'], note: 'the pair deletes it' },
+
+    // chat/{chatId}/chat_message/{id}
+    { op: 'get', path: 'chat/c/chat_message/m', seed: { ...ours, 'chat/c/chat_message/m': message('ann') }, allowed: ['ann', 'bob'] },
+    { op: 'get', path: 'chat/d/chat_message/m', seed: { ...theirs, 'chat/d/chat_message/m': message('bob') }, allowed: ['bob'] },
+    {
+      op: 'query',
+      path: 'chat/c/chat_message',
+      seed: { ...ours, 'chat/c/chat_message/m': message('bob') },
+      query: (db) => db.collection('chat/c/chat_message').orderBy('timestamp', 'desc'),
+      allowed: ['ann', 'bob'],
+    },
+    { op: 'create', path: 'chat/c/chat_message/m', seed: ours, data: message('ann'), allowed: ['ann'], note: 'a text' },
+    {
+      op: 'create',
+      path: 'chat/c/chat_message/m',
+      seed: ours,
+      data: (db) => ({ user: ref(db, 'ann'), image: 'https://x/p.png', type: { img: true }, timestamp: new Date(), created_at: new Date() }),
+      allowed: ['ann'],
+      note: 'a picture',
+    },
+    {
+      op: 'create',
+      path: 'chat/c/chat_message/m',
+      seed: ours,
+      data: (db) => ({ user: ref(db, 'ann'), location: new GeoPoint(45.7, 4.8), type: { location: true }, timestamp: new Date(), created_at: new Date() }),
+      allowed: ['ann'],
+      note: 'a location',
+    },
+    { op: 'create', path: 'chat/c/chat_message/m', seed: ours, data: message('ann', { seen: true }), allowed: [], note: 'born seen' },
+    { op: 'create', path: 'chat/d/chat_message/m', seed: theirs, data: message('ann'), allowed: [], note: 'not her chat' },
+    {
+      op: 'update',
+      path: 'chat/c/chat_message/m',
+      seed: { ...ours, 'chat/c/chat_message/m': message('bob') },
+      data: { seen: true },
+      allowed: ['ann'],
+      note: "seen by bob's partner",
+    },
+    {
+      op: 'update',
+      path: 'chat/c/chat_message/m',
+      seed: { ...ours, 'chat/c/chat_message/m': message('bob') },
+      data: { seen: true, text: 'changed' },
+      allowed: [],
+    },
+    { op: 'delete', path: 'chat/c/chat_message/m', seed: { ...ours, 'chat/c/chat_message/m': message('bob') }, allowed: ['ann', 'bob'], note: 'with its chat' },
+
+    // date_idea/{id}
+    { op: 'get', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: ref(db, 'bob') }) }, allowed: ['ann', 'bob'] },
+    { op: 'create', path: 'date_idea/i', data: (db) => ({ creator: ref(db, 'ann'), description: 'Picnic' }), allowed: ['ann'] },
+    { op: 'create', path: 'date_idea/i', data: { description: 'Picnic' }, allowed: [], note: 'no creator' },
+  ];
+  return rows;
+})();
 
 /** A like notification from `swiper` to `user` as the like writer makes it. */
 function likeNote(db: Firestore, swiper: string, user: string): DocumentData {
@@ -95,6 +244,92 @@ const ROWS: Row[] = [
   { op: 'set', path: 'user/ann', seed: { 'user/ann': profile }, data: { ...profile, is_online: true }, allowed: ['ann'] },
   { op: 'update', path: 'user/ann', seed: { 'user/ann': profile }, data: { uid: 'bob' }, allowed: [], note: 'uid changed' },
   { op: 'delete', path: 'user/ann', seed: { 'user/ann': profile }, allowed: ['ann'] },
+
+  // user/{uid} of somebody else, as blocking or deleting a chat with its owner leaves it: only the
+  // caller's like taken back and the caller added to left_swipe and blocked_users
+  ...[
+    { note: 'block by bob', allowed: ['ann', 'bob'] as Who[], data: (db: Firestore) => ({
+      right_swipe: FieldValue.arrayRemove(like(bobRef(db))),
+      left_swipe: FieldValue.arrayUnion(bobRef(db)),
+      blocked_users: FieldValue.arrayUnion(bobRef(db)),
+    }) },
+    { note: 'delete by bob', allowed: ['ann', 'bob'] as Who[], data: (db: Firestore) => ({
+      right_swipe: FieldValue.arrayRemove(like(bobRef(db))),
+      left_swipe: FieldValue.arrayUnion(bobRef(db)),
+    }) },
+    { note: 'no like to take back', allowed: ['ann', 'bob'] as Who[], data: (db: Firestore) => ({
+      right_swipe: FieldValue.arrayRemove({}),
+      left_swipe: FieldValue.arrayUnion(bobRef(db)),
+    }) },
+    { note: "carl's like taken back", allowed: ['ann'] as Who[], data: (db: Firestore) => ({ right_swipe: FieldValue.arrayRemove(like(carlRef(db))) }) },
+    { note: 'right_swipe replaced', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ right_swipe: [like(carlRef(db)), like(bobRef(db))] }) },
+    {
+      note: 'like added',
+      allowed: ['ann'] as Who[],
+      data: (db: Firestore) => ({ right_swipe: FieldValue.arrayUnion({ user: bobRef(db), super_like: true }) }),
+    },
+    { note: 'carl added to left_swipe', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ left_swipe: FieldValue.arrayUnion(bobRef(db), carlRef(db), annRef(db)) }) },
+    { note: 'carl taken out of left_swipe', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ left_swipe: FieldValue.arrayRemove(carlRef(db)) }) },
+    { note: 'carl taken out of blocked_users', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ blocked_users: FieldValue.arrayRemove(carlRef(db)) }) },
+    { note: 'block_list', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ block_list: FieldValue.arrayUnion(bobRef(db)) }) },
+    { note: 'another key with the block', allowed: ['ann'] as Who[], data: (db: Firestore) => ({
+      left_swipe: FieldValue.arrayUnion(bobRef(db)),
+      user_first_name: 'Bob was here',
+    }) },
+  ].map((c): Row => ({ op: 'update', path: 'user/ann', seed: { 'user/ann': likedProfile }, ...c })),
+  {
+    op: 'update',
+    path: 'user/ann',
+    seed: { 'user/ann': (db) => ({ ...likedProfile(db), left_swipe: [bobRef(db)], blocked_users: [bobRef(db)] }) },
+    data: (db) => ({ left_swipe: FieldValue.arrayRemove(bobRef(db)), blocked_users: FieldValue.arrayRemove(bobRef(db)) }),
+    allowed: ['ann'],
+    note: 'bob takes himself out',
+  },
+
+  // chat/{chatId} and its chat_message/{id}: the chat's two people
+  { op: 'get', path: 'chat/c', seed: { 'chat/c': annBobChat }, allowed: ['ann', 'bob'] },
+  { op: 'get', path: 'chat/c', seed: { 'chat/c': carlsChat }, allowed: [], note: "carl and dan's" },
+  {
+    op: 'query',
+    path: 'chat',
+    seed: { 'chat/c': annBobChat, 'chat/c2': (db) => ({ ...carlsChat(db), users: [annRef(db), carlRef(db)] }) },
+    query: (db) => db.collection('chat').where('users', 'array-contains', annRef(db)),
+    allowed: ['ann'],
+    note: "ann's chats",
+  },
+  { op: 'delete', path: 'chat/c', seed: { 'chat/c': annBobChat }, allowed: ['ann', 'bob'] },
+  { op: 'delete', path: 'chat/c', seed: { 'chat/c': carlsChat }, allowed: [], note: "carl and dan's" },
+  ...[
+    { chat: annBobChat, allowed: ['ann', 'bob'] as Who[] },
+    { chat: carlsChat, allowed: [] as Who[], note: "carl and dan's" },
+  ].flatMap(({ chat, allowed, note }): Row[] => [
+    { op: 'get', path: 'chat/c/chat_message/m', seed: { 'chat/c': chat, 'chat/c/chat_message/m': { text: 'hi' } }, allowed, note },
+    {
+      op: 'query',
+      path: 'chat/c/chat_message',
+      seed: { 'chat/c': chat, 'chat/c/chat_message/m': { text: 'hi' } },
+      query: (db) => db.collection('chat/c/chat_message'),
+      allowed,
+      note,
+    },
+    { op: 'delete', path: 'chat/c/chat_message/m', seed: { 'chat/c': chat, 'chat/c/chat_message/m': { text: 'hi' } }, allowed, note },
+  ]),
+
+  // reported/{id}: filed as oneself, read back by its reporter
+  { op: 'create', path: 'reported/r', data: report, allowed: ['ann'] },
+  { op: 'create', path: 'reported/r', data: (db) => ({ ...report(db), reason: 'x' }), allowed: [], note: 'a key of its own' },
+  { op: 'create', path: 'reported/r', data: (db) => ({ ...report(db), reporter: null }), allowed: [], note: 'no reporter' },
+  { op: 'get', path: 'reported/r', seed: { 'reported/r': report }, allowed: ['ann'] },
+  {
+    op: 'query',
+    path: 'reported',
+    seed: { 'reported/r': report },
+    query: (db) => db.collection('reported').where('reporter', '==', annRef(db)).where('reported_user', '==', bobRef(db)).limit(1),
+    allowed: ['ann'],
+    note: "ann's report of bob",
+  },
+  { op: 'update', path: 'reported/r', seed: { 'reported/r': report }, data: { reasons_list: [] }, allowed: [] },
+  { op: 'delete', path: 'reported/r', seed: { 'reported/r': report }, allowed: [] },
 
   // user/{uid}/images/{id} and user/{uid}/questions/{id}
   ...(['images', 'questions'] as const).flatMap((sub): Row[] => [
@@ -333,7 +568,7 @@ const ROWS: Row[] = [
     allowed: [],
     note: 'sent by an outsider',
   },
-  { op: 'delete', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: [] },
+  { op: 'delete', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
 
   // chat/{chatId}/chat_message/{id}: the chat's two people; a like message's user is its liker
   {
@@ -406,9 +641,11 @@ const ROWS: Row[] = [
     allowed: [],
   },
 
+  ...CONVERSATION_ROWS,
+
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },
-  ...['chat_message', 'call', 'date_idea', 'zestro', 'reported', 'feedback', 'unknown'].flatMap(
+  ...['chat_message', 'call', 'zestro', 'feedback', 'unknown'].flatMap(
     (c): Row[] => [
       { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
       { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },

@@ -110,12 +110,101 @@ const createsMessage: Rule = (r) => {
   return changesOnly(r, ['text', 'timestamp', 'user', 'type']) && isRefTo(m.user, userPath(r.caller));
 };
 
+// ---- The conversation: its two people send texts, pictures and locations as themselves and mark
+// what they have read.
+
+const count = (m: MapValue | null | undefined, key: string) => (typeof m?.[key] === 'number' ? (m[key] as number) : 0);
+/** The chat's counter of the caller's unread texts, and the partner's. */
+function counterKeys(r: RuleRequest, chat: MapValue | null): { own: string; partner: string } {
+  const a = 'user_a_unread_count_message';
+  const b = 'user_b_unread_count_message';
+  return isRefTo(chat?.user_a, userPath(r.caller)) ? { own: a, partner: b } : { own: b, partner: a };
+}
+const CONVERSATION_CHAT_KEYS = [
+  'last_message',
+  'last_message_sent_by',
+  'last_message_time',
+  'matching',
+  'seen',
+  'not_seen',
+  'user_a_unread_count_message',
+  'user_b_unread_count_message',
+];
+
+/**
+ * A chat update of the conversation, by one of its two people: the last message sent by the caller,
+ * `matching` off, `seen` either way, the partner's counter one up or the caller's own back to 0, and
+ * `not_seen` one up or back to 0.
+ */
+const conversationUpdatesChat: Rule = (r) => {
+  if (!inChat(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
+  const { own, partner } = counterKeys(r, r.before);
+  if (r.changed.has(own) && count(r.after, own) !== 0) return false;
+  if (r.changed.has(partner) && count(r.after, partner) !== count(r.before, partner) + 1) return false;
+  if (r.changed.has('not_seen') && ![0, count(r.before, 'not_seen') + 1].includes(count(r.after, 'not_seen'))) return false;
+  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, userPath(r.caller))) return false;
+  if (r.changed.has('matching') && r.after?.matching !== false) return false;
+  return !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
+};
+
+/** A text, picture or location message of the caller in a chat of theirs, not yet seen. */
+const conversationCreatesMessage: Rule = (r) => {
+  const m = r.after!;
+  return (
+    inChat(r, parentChat(r)) &&
+    isRefTo(m.user, userPath(r.caller)) &&
+    (m.seen === undefined || m.seen === false) &&
+    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen'])
+  );
+};
+
+/** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
+const marksMessageSeen: Rule = (r) =>
+  inChat(r, parentChat(r)) && !isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['seen']) && r.after?.seen === true;
+
+// ---- Ending a match from the conversation: block, delete the chat, report the partner.
+
+const namesCaller = (r: RuleRequest) => (v: Value) => isRefTo(v, userPath(r.caller));
+const likeByCaller = (r: RuleRequest) => (v: Value) => isRefTo((v as MapValue | null)?.user, userPath(r.caller));
+
+/** `key` keeps every entry but the caller's reference, and gains the caller or keeps them. */
+function onlyAddsCaller(r: RuleRequest, key: string): boolean {
+  const before = listOf(r.before?.[key]);
+  const after = listOf(r.after?.[key]);
+  const others = (list: Value[]) => list.filter((v) => !namesCaller(r)(v));
+  return valuesEqual(others(before), others(after)) && (!before.some(namesCaller(r)) || after.some(namesCaller(r)));
+}
+
+/** `right_swipe` loses only likes whose `user` is the caller; every other like stays, in order. */
+function onlyDropsCallersLikes(r: RuleRequest): boolean {
+  const before = listOf(r.before?.right_swipe);
+  const after = listOf(r.after?.right_swipe);
+  let kept = 0;
+  for (const like of before) {
+    if (kept < after.length && valuesEqual(like, after[kept])) kept++;
+    else if (!likeByCaller(r)(like)) return false;
+  }
+  return kept === after.length;
+}
+
+/**
+ * Another person's profile as a block or a deleted chat leaves it: their like of the caller taken
+ * back, the caller added to `left_swipe` and (on a block) to `blocked_users`; nothing else.
+ */
+const passedByCaller: Rule = (r) =>
+  changesOnly(r, ['right_swipe', 'left_swipe', 'blocked_users']) &&
+  onlyDropsCallersLikes(r) &&
+  onlyAddsCaller(r, 'left_swipe') &&
+  onlyAddsCaller(r, 'blocked_users');
+
+const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
+
 export const RULES: RulesTable = {
   // Profiles: the deck, chats and profile pages show other people.
   'user/{uid}': {
     read: signedIn,
     create: (r) => owner(r) && r.after?.uid === r.vars.uid,
-    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r)),
+    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || passedByCaller(r)),
     delete: owner,
   },
 
@@ -145,20 +234,38 @@ export const RULES: RulesTable = {
   'chat/{chatId}': {
     read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
     create: createsMatchChat,
-    update: updatesChat,
+    update: (r) => updatesChat(r) || conversationUpdatesChat(r),
+    // Blocking or deleting the chat, by either of its people.
+    delete: (r) => inChat(r, r.before),
   },
   'chat/{chatId}/chat_message/{id}': {
     read: (r) => {
       const chat = r.get(`chat/${r.vars.chatId}`);
       return chat ? inChat(r, chat) : pairIdNames(r.vars.chatId, r.caller);
     },
-    create: createsMessage,
-    // A second match screen writes the same like message again: only its time changes.
-    update: (r) => inChat(r, parentChat(r)) && r.before?.swipe_type !== undefined && changesOnly(r, ['timestamp']),
+    create: (r) => createsMessage(r) || conversationCreatesMessage(r),
+    // A second match screen writes the same like message again: only its time changes. The
+    // conversation marks the partner's messages seen.
+    update: (r) =>
+      (inChat(r, parentChat(r)) && r.before?.swipe_type !== undefined && changesOnly(r, ['timestamp'])) || marksMessageSeen(r),
+    // Deleting the chat deletes its messages first, while the chat still names its people.
+    delete: (r) => inChat(r, parentChat(r)),
   },
   'user/{uid}/images/{id}': { read: signedIn, write: owner },
   'user/{uid}/questions/{id}': { read: signedIn, write: owner },
   'user/{uid}/fcm_tokens/{id}': { read: owner, write: owner },
+
+  // Date ideas: shown to everyone signed in; published by their creator.
+  'date_idea/{id}': {
+    read: signedIn,
+    create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
+  },
+
+  // Reports for review outside the app: filed as oneself, read back only by their reporter.
+  'reported/{id}': {
+    read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
+    create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
+  },
 
   // Push requests: written by their sender only, read by the backend only.
   'ff_user_push_notifications/{id}': {

@@ -71,6 +71,16 @@ describe('database backend service', () => {
       ['frame over 1 MiB', `{"id":12,"op":"get","path":"${'x'.repeat(1024 * 1024 + 10)}"}`],
       ['batch over 500 writes', commit(13, Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `c/d${i}` })))],
       ['document over 1 MiB', commit(14, [{ op: 'set', path: 'c/big', data: { a: 'x'.repeat(600_000), b: 'y'.repeat(600_000) } }])],
+      // Text that has no UTF-8 form would come back changed from storage, merging two documents.
+      ['id with an unpaired surrogate', commit(20, [{ op: 'set', path: 'c/a\ud800', data: {} }])],
+      ['id with a lone low surrogate', { id: 21, op: 'get', path: 'c/\udc00b' }],
+      ['field name with an unpaired surrogate', commit(22, [{ op: 'set', path: 'c/y', data: { 'x\udbff': 1 } }])],
+      ['field path with an unpaired surrogate', commit(23, [{ op: 'update', path: 'c/x', data: { 'a.\ud83d': 1 } }])],
+      ['operation name that is an object', { id: 24, op: { toString: 1 } }],
+      ['precondition that is an object', commit(25, [{ op: 'set', path: 'c/y', data: {}, exists: { a: 1 } }])],
+      ['listener id that is an object', { id: 26, op: 'unlisten', listen: {} }],
+      ['100,000-deep array', `{"id":27,"op":"commit","key":"${'k'.repeat(20)}","writes":[{"op":"set","path":"c/y","data":{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}}]}`],
+      ['100,000-deep map in a query', `{"id":28,"op":"query","query":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`],
     ];
     for (const [name, frame] of cases) {
       const r = await s.ask(frame);
@@ -102,6 +112,9 @@ describe('database backend service', () => {
     await before.doc('c/a').set({ at: { t: t(2) }, $odd: { $tag: 1 } });
     await before.doc('c/b').set({ at: { t: t(1) } });
     await before.doc('c/b/sub/x').set({ at: { t: t(0) } });
+    // Ids and names that are valid text, however unusual, come back as they were.
+    const unusual = ['😀', 'a\u2028b', 'a\u0000b', 'a\u0000c', '\ufeff'];
+    for (const id of unusual) await before.doc(`u/${id}`).set({ [`f${id}`]: id });
     await before.terminate();
     await backend.stop();
     backend = await startTestBackend(dir);
@@ -112,6 +125,8 @@ describe('database backend service', () => {
     expect(ordered.docs.map((d) => d.id)).toEqual(['b', 'a']);
     expect(ordered.docs[1].get('$odd')).toEqual({ $tag: 1 });
     expect((await db.collection('c').orderBy('$odd.$tag').get()).docs.map((d) => d.id)).toEqual(['a']);
+    const back = await db.collection('u').get();
+    expect(new Map(back.docs.map((d) => [d.id, d.data()]))).toEqual(new Map(unusual.map((id) => [id, { [`f${id}`]: id }])));
     await db.terminate();
   });
 

@@ -3,6 +3,7 @@ import { WebSocketServer } from 'ws';
 import { FirestoreError } from '../../common/firestore/errors';
 import { MESSAGING_SOCKET_PATH } from '../../common/messaging_protocol';
 import type { BackendContext, BackendService } from '../backend';
+import { pingClients } from '../socket_guard';
 import { PushHub } from './push_hub';
 import { PushQueue } from './push_queue';
 import { PUSH_REQUESTS, pushMessageOf, recipientUids, refusePushRequest } from './push_request';
@@ -52,8 +53,16 @@ export function pushService(options: { database: (ctx: BackendContext) => PushDa
   return (ctx) => {
     const db = options.database(ctx);
     const queue = new PushQueue(path.join(ctx.config.dataDir, 'push_queue.sqlite'), options.now);
-    const hub = new PushHub(queue, options.now);
+    const hub = new PushHub(
+      queue,
+      {
+        verifyIdToken: (token) => ctx.verifyIdToken(token),
+        ownsToken: async (uid, token) => (await db.tokensOf(uid)).includes(token),
+      },
+      options.now,
+    );
     hubs.set(ctx, hub);
+    ctx.onSessionEnded((ended) => hub.endSession(ended));
 
     db.onBeforeCommit((info) => {
       for (const change of info.changes) {
@@ -71,21 +80,26 @@ export function pushService(options: { database: (ctx: BackendContext) => PushDa
         const userRefs = change.after!.data.user_refs;
         if (!content || typeof userRefs !== 'string') continue;
         void (async () => {
-          const tokens: string[] = [];
-          for (const uid of recipientUids(userRefs)) tokens.push(...(await db.tokensOf(uid)));
-          hub.deliver(tokens, content);
+          const targets: Array<{ uid: string; token: string }> = [];
+          for (const uid of recipientUids(userRefs)) for (const token of await db.tokensOf(uid)) targets.push({ uid, token });
+          hub.deliver(targets, content);
         })().catch((err: unknown) => ctx.log(`Push delivery failed: ${(err as Error).message}`));
       }
     });
 
     const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    const stopPings = pingClients(wss);
     ctx.onUpgrade(MESSAGING_SOCKET_PATH, (req, socket, head) => {
-      wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        hub.attach(ws);
+        wss.emit('connection', ws, req);
+      });
     });
     const prune = setInterval(() => queue.prune(), 60 * 60 * 1000);
     prune.unref();
     ctx.onClose(() => {
       clearInterval(prune);
+      stopPings();
       hub.closeAll();
       wss.close();
       queue.close();

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { normaliseObjectPath, STORAGE_CONTENT_TYPES, STORAGE_MAX_BYTES } from '../../common/storage_url';
 import type { BackendContext, BackendService } from '../backend';
 import { bearerToken, ServiceError } from '../http_util';
-import { type Handler, readBody, sendJson } from '../router';
+import { type Handler, sendJson } from '../router';
 import { sameText, sha256 } from '../auth/tokens';
 
 interface StoredObject {
@@ -42,6 +42,41 @@ function fail(res: ServerResponse, err: ServiceError) {
   sendJson(res, err.status, { error: { code: err.code, message: err.message } });
 }
 
+/** The first bytes of the image formats a stored image may have. */
+const IMAGE_SIGNATURES: Array<(b: Buffer) => boolean> = [
+  (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), // PNG
+  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, // JPEG
+  (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')), // GIF
+  (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP', // WebP
+];
+
+export function looksLikeImage(bytes: Buffer): boolean {
+  return IMAGE_SIGNATURES.some((matches) => matches(bytes));
+}
+
+/** Past this much, an oversized upload is no longer read to its end before the answer: the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Reads an upload of at most `limit` bytes; gives null for a larger one, read to its end (up to a
+ * bound) so that the client gets the answer instead of a cut connection.
+ */
+function readUpload(req: Parameters<Handler>[0], limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT) {
+        resolve(null);
+        req.destroy();
+      } else if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
 /**
  * File storage: uploads (POST /v0/b/<bucket>/o?name=<path>, body = the bytes, Content-Type
  * set) by the signed-in owner under users/<uid>/, and downloads by the hosted form of URL.
@@ -49,7 +84,7 @@ function fail(res: ServerResponse, err: ServiceError) {
  */
 export function storageService(): BackendService {
   return (ctx: BackendContext) => {
-    const { storageBucket: bucket, dataDir } = ctx.config;
+    const { storageBucket: bucket, dataDir, storageQuotaBytes } = ctx.config;
     const blobDir = path.join(dataDir, 'storage', 'blobs');
     fs.mkdirSync(blobDir, { recursive: true });
     const db = new Database(path.join(dataDir, 'storage.sqlite'));
@@ -85,13 +120,23 @@ export function storageService(): BackendService {
         throw new ServiceError(400, 'storage/invalid-argument', `Content type not allowed: ${contentType || 'none'}`);
       }
       const tooLarge = new ServiceError(413, 'storage/invalid-argument', 'Files may be 10 MiB at most');
-      if (Number(req.headers['content-length'] ?? 0) > STORAGE_MAX_BYTES) throw tooLarge;
-      let bytes: Buffer;
-      try {
-        bytes = await readBody(req, STORAGE_MAX_BYTES);
-      } catch (err) {
-        if ((err as { status?: number }).status === 413) throw tooLarge;
-        throw err;
+      if (Number(req.headers['content-length'] ?? 0) > DRAIN_LIMIT) {
+        res.setHeader('connection', 'close');
+        throw tooLarge;
+      }
+      const bytes = await readUpload(req, STORAGE_MAX_BYTES);
+      if (!bytes) throw tooLarge;
+      if (contentType.startsWith('image/') && !looksLikeImage(bytes)) {
+        throw new ServiceError(400, 'storage/invalid-argument', `The file is not an image (${contentType})`);
+      }
+      // The account's other files plus this one, which replaces any earlier object at its path.
+      const used = db
+        .prepare('SELECT COALESCE(SUM(size), 0) FROM objects WHERE bucket = ? AND path > ? AND path < ? AND path != ?')
+        .pluck()
+        .get(bucket, `users/${caller.uid}/`, `users/${caller.uid}0`, objectPath) as number;
+      if (used + bytes.length > storageQuotaBytes) {
+        const mib = Math.round(storageQuotaBytes / (1024 * 1024));
+        throw new ServiceError(403, 'storage/quota-exceeded', `Your files may take ${mib} MiB in all; delete some to upload more`);
       }
       const file = blobOf(objectPath);
       const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;

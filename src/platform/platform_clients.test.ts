@@ -70,7 +70,7 @@ describe('auth client', () => {
 
     const reloaded = client(store);
     expect(reloaded.currentUser?.uid).toBe(user.uid);
-    expect(await backend.ctx.verifyIdToken(await reloaded.currentUser!.getIdToken())).toEqual({ uid: user.uid });
+    expect(await backend.ctx.verifyIdToken(await reloaded.currentUser!.getIdToken())).toMatchObject({ uid: user.uid });
     await reloaded.signOut();
     expect(client(store).currentUser).toBeNull();
   });
@@ -161,11 +161,11 @@ describe('storage and functions clients', () => {
     const auth = client();
     const user = await phoneSignIn(auth);
     const storage = createStorage({ base: backend.url, auth: () => auth });
-    const { ref, metadata } = await storage.ref(`users/${user.uid}/uploads/1.gif`).put(new Uint8Array([71, 73, 70]), { contentType: 'image/gif' });
-    expect(metadata).toMatchObject({ contentType: 'image/gif', size: 3 });
+    const { ref, metadata } = await storage.ref(`users/${user.uid}/uploads/1.gif`).put(new Uint8Array([71, 73, 70, 56, 57, 97]), { contentType: 'image/gif' });
+    expect(metadata).toMatchObject({ contentType: 'image/gif', size: 6 });
     const url = await ref.getDownloadURL();
     expect(url).toMatch(new RegExp(`/v0/b/tivora-app.appspot.com/o/users%2F${user.uid}%2Fuploads%2F1.gif\\?alt=media&token=`));
-    expect(await (await fetch(url)).text()).toBe('GIF');
+    expect(await (await fetch(url)).text()).toBe('GIF89a');
     await expect(storage.ref(`users/other/x.gif`).put(new Uint8Array([1]), { contentType: 'image/gif' })).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });

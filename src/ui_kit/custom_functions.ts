@@ -72,6 +72,56 @@ export function timeInfo(moment: Date): string {
   return dateTimeFormat('MMMMd', moment, 'en');
 }
 
+/** The other participant of a chat: the second entry when `me` is first, else the first one. */
+export function takeSecondUser<R extends { path: string }>(users: readonly R[], me: R | null | undefined): R | null {
+  const index = me ? users.findIndex((u) => u.path === me.path) : -1;
+  return (index === 0 ? users[1] : users[0]) ?? null;
+}
+
+/**
+ * Where the chat archive begins: the same wall-clock minute one calendar month before `moment`.
+ * The day carries over like a calendar does, so 31 March gives 3 March (2 March in a leap year).
+ */
+export function greatest30Day(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth() - 1, moment.getDate(), moment.getHours(), moment.getMinutes());
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A chat's time label: the time ("4:05 PM") on the same calendar date as `now`, the weekday for the
+ * six days before, "Mar 05" within the same year, else "05/03/2024".
+ */
+export function chatTimeLM(moment: Date | null | undefined, now: Date = new Date()): string {
+  if (!moment) return '';
+  const days = Math.round((localMidnight(now).getTime() - localMidnight(moment).getTime()) / DAY_MS);
+  if (days === 0) return dateTimeFormat('jm', moment, 'en');
+  if (days >= 1 && days <= 6) return dateTimeFormat('EEEE', moment, 'en');
+  if (moment.getFullYear() === now.getFullYear()) return dateTimeFormat('MMMdd', moment, 'en');
+  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${moment.getFullYear()}`;
+}
+
+function localMidnight(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/**
+ * The chats the Read / Unread choice keeps, in order: "Unread" those with unseen pictures or
+ * locations (`notSeen` above 0), "Read" the others, "All" the list itself, anything else none.
+ */
+export function filterChats<C extends { notSeen: number }>(chats: C[], choice: string): C[] {
+  if (choice === 'All') return chats;
+  if (choice === 'Unread') return chats.filter((c) => (c.notSeen ?? 0) > 0);
+  if (choice === 'Read') return chats.filter((c) => (c.notSeen ?? 0) === 0);
+  return [];
+}
+
+/** The references without repeats, each at the place of its first occurrence. */
+export function usersListSet<R extends { path: string }>(users: readonly R[]): R[] {
+  const seen = new Set<string>();
+  return users.filter((u) => !seen.has(u.path) && !!seen.add(u.path));
+}
+
 /** One new list: the items of each given list in turn, each in its own order. */
 export function getAllQuestionList(
   a: readonly string[],

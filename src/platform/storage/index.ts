@@ -16,6 +16,7 @@ export type StorageErrorCode =
   | 'storage/invalid-argument'
   | 'storage/object-not-found'
   | 'storage/bucket-not-found'
+  | 'storage/quota-exceeded'
   | 'storage/retry-limit-exceeded'
   | 'storage/unknown';
 

@@ -124,6 +124,14 @@ export class Navigator extends ChangeNotifier {
     if (this.live.includes(route) && this.live.length > 1) this.close(route, result, 'exiting');
   }
 
+  /** Closes `route` and every route opened above it (a page that has to go takes its sheets along). */
+  removeFrom(route: RouteEntry): void {
+    const live = this.live;
+    const at = live.indexOf(route);
+    if (at < 1) return;
+    for (const e of live.slice(at).reverse()) this.close(e, null, 'exiting');
+  }
+
   /** Hides the current snackbar at once and shows a new one. */
   showSnackBar({ content, durationMs = 4000 }: SnackBarOptions): void {
     this.clearSnackTimer();

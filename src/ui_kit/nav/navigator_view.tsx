@@ -16,12 +16,18 @@ import type { NavigatorKey } from './navigation_service';
 import { DEFAULT_BARRIER_COLOR, Navigator, type RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
 
 /** The navigator of the page stack the calling view is shown in. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
   return navigator;
+}
+
+/** The route (page, sheet or dialog) the calling view is shown in; null outside a navigator. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
 }
 
 /**
@@ -92,28 +98,32 @@ function RouteView({
         aria-hidden={leaving(route) || undefined}
         style={{ visibility: covered ? 'hidden' : undefined, background: AppTheme.of().primaryBackground }}
       >
-        <Suspense fallback={null}>{route.content}</Suspense>
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>{route.content}</Suspense>
+        </RouteContext.Provider>
       </div>
     );
   }
   const dismissible = route.kind === 'sheet' ? (route.sheet.isDismissible ?? true) : (route.dialog.barrierDismissible ?? true);
   const barrierColor = (route.kind === 'sheet' ? route.sheet.barrierColor : route.dialog.barrierColor) ?? DEFAULT_BARRIER_COLOR;
   return (
-    <ModalLayer route={route} inert={!isTop}>
-      <div
-        className="ff-barrier"
-        data-testid="barrier"
-        style={{ background: barrierColor }}
-        onClick={dismissible ? () => navigator.remove(route) : undefined}
-      />
-      {route.kind === 'sheet' ? (
-        <SheetPanel route={route} navigator={navigator} />
-      ) : (
-        <div className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog">
-          <Suspense fallback={null}>{route.content}</Suspense>
-        </div>
-      )}
-    </ModalLayer>
+    <RouteContext.Provider value={route}>
+      <ModalLayer route={route} inert={!isTop}>
+        <div
+          className="ff-barrier"
+          data-testid="barrier"
+          style={{ background: barrierColor }}
+          onClick={dismissible ? () => navigator.remove(route) : undefined}
+        />
+        {route.kind === 'sheet' ? (
+          <SheetPanel route={route} navigator={navigator} />
+        ) : (
+          <div className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog">
+            <Suspense fallback={null}>{route.content}</Suspense>
+          </div>
+        )}
+      </ModalLayer>
+    </RouteContext.Provider>
   );
 }
 

@@ -1,0 +1,3 @@
+import { PageModel } from '../../ui_kit/page_model';
+
+export class TextModel extends PageModel {}
