@@ -207,13 +207,12 @@ export class CandidatePaging extends ChangeNotifier {
       return;
     }
     if (generation !== this.generation) return;
-    // In the background the lifecycle observer has marked the person offline: leave that standing
-    // (coming back to the foreground marks them online again).
-    if (this.options.inForeground?.() ?? currentLifecycleState() === 'resumed') {
-      this.actor.me
-        .update({ is_online: true, deactivate_status: false })
-        .catch((error: unknown) => console.error(`Online status not stored: ${String((error as Error)?.message ?? error)}`));
-    }
+    // Loading the deck reactivates the account. In the background the lifecycle observer has marked
+    // the person offline: leave that standing (coming back to the foreground marks them online).
+    const foreground = this.options.inForeground?.() ?? currentLifecycleState() === 'resumed';
+    this.actor.me
+      .update(foreground ? { is_online: true, deactivate_status: false } : { deactivate_status: false })
+      .catch((error: unknown) => console.error(`Online status not stored: ${String((error as Error)?.message ?? error)}`));
     try {
       snapshot = await this.page(null);
     } catch (error) {
