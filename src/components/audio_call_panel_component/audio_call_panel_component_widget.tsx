@@ -1,0 +1,82 @@
+// The voice call's control row: microphone, loudspeaker and end.
+import type { ReactElement } from 'react';
+import { agoraConfig } from '../../agora/agora_config';
+import { CallRoundButton, DARK_DISC, EndCallButton } from '../../agora/call_controls';
+import type { RtcEngine } from '../../platform/call_engine';
+import { useModel } from '../../ui_kit/page_model';
+import { AudioCallPanelComponentModel } from './audio_call_panel_component_model';
+
+const ON_WHITE = '#0000000f';
+
+export function AudioCallPanelComponentWidget({
+  callId,
+  engine,
+  onEnd,
+}: {
+  callId: string;
+  engine: RtcEngine;
+  /** Runs the end button's action; by default the hang-up write alone. */
+  onEnd?: () => Promise<void>;
+}): ReactElement {
+  const model = useModel(AudioCallPanelComponentModel);
+  const set = (change: () => void) => model.updatePage(change);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+      {model.micOn ? (
+        <CallRoundButton
+          icon="mic"
+          fill={ON_WHITE}
+          iconColor="#000"
+          label="Mute microphone"
+          onPressed={async () => {
+            set(() => {
+              model.micOn = false;
+            });
+            await engine.muteLocalAudioStream(true);
+          }}
+        />
+      ) : (
+        <CallRoundButton
+          icon="micOff"
+          fill={DARK_DISC}
+          label="Unmute microphone"
+          onPressed={async () => {
+            set(() => {
+              model.micOn = true;
+            });
+            await engine.muteLocalAudioStream(false);
+          }}
+        />
+      )}
+      {/* The icon shows what a tap turns on: the loudspeaker while the sound is on the earpiece. */}
+      {model.speakerOff ? (
+        <CallRoundButton
+          icon="volumeUp"
+          fill={ON_WHITE}
+          iconColor="#000"
+          label="Turn loudspeaker on"
+          onPressed={async () => {
+            set(() => {
+              model.speakerOff = false;
+            });
+            await engine.setEnableSpeakerphone(!model.speakerOff);
+          }}
+        />
+      ) : (
+        <CallRoundButton
+          icon="volumeOff"
+          fill={ON_WHITE}
+          iconColor="#000"
+          label="Turn loudspeaker off"
+          onPressed={async () => {
+            set(() => {
+              model.speakerOff = true;
+            });
+            await engine.setEnableSpeakerphone(!model.speakerOff);
+          }}
+        />
+      )}
+      <EndCallButton onPressed={onEnd ?? (() => agoraConfig.changeCallStatusToDecline(callId))} />
+    </div>
+  );
+}
