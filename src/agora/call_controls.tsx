@@ -1,5 +1,6 @@
 // The round buttons of the call screens' control rows.
 import type { ReactElement } from 'react';
+import type { RtcEngine } from '../platform/call_engine';
 import { AppIconButton } from '../ui_kit/app_icon_button';
 import { CallIcon, type CallIconName } from './call_icons';
 
@@ -42,6 +43,48 @@ export function EndCallButton({ onPressed }: { onPressed: () => unknown }): Reac
       borderRadius={CALL_BUTTON_SIZE / 2}
       label="End call"
       onPressed={onPressed}
+    />
+  );
+}
+
+/**
+ * The microphone switch both control rows share: `onChange` records the new state on the row's
+ * model, then the engine mutes or unmutes the local audio.
+ */
+export function MicToggleButton({
+  micOn,
+  onFill,
+  onIconColor,
+  engine,
+  onChange,
+}: {
+  micOn: boolean;
+  /** The disc and icon colour while the microphone is on. */
+  onFill: string;
+  onIconColor?: string;
+  engine: RtcEngine;
+  onChange: (micOn: boolean) => void;
+}): ReactElement {
+  return micOn ? (
+    <CallRoundButton
+      icon="mic"
+      fill={onFill}
+      iconColor={onIconColor}
+      label="Mute microphone"
+      onPressed={async () => {
+        onChange(false);
+        await engine.muteLocalAudioStream(true);
+      }}
+    />
+  ) : (
+    <CallRoundButton
+      icon="micOff"
+      fill={DARK_DISC}
+      label="Unmute microphone"
+      onPressed={async () => {
+        onChange(true);
+        await engine.muteLocalAudioStream(false);
+      }}
     />
   );
 }

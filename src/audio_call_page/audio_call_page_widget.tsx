@@ -1,28 +1,14 @@
 // The voice call: the other party's photo over its blurred copy, the status, the name and the
 // control row, spread down a white page.
-import { type ReactElement, useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { AudioCallPanelComponentWidget } from '../components/audio_call_panel_component/audio_call_panel_component_widget';
 import type { CallModel } from '../backend/call/call_model';
-import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
-import { useModel, wrapWithModel } from '../ui_kit/page_model';
+import { useCallSessionPage } from '../agora/use_call_session_page';
+import { wrapWithModel } from '../ui_kit/page_model';
 import { AudioCallPageModel } from './audio_call_page_model';
 
 export function AudioCallPageWidget({ isCaller, callModel }: { isCaller: boolean; callModel: CallModel }): ReactElement {
-  const model = useModel(AudioCallPageModel, () => {
-    const m = new AudioCallPageModel();
-    m.isCaller = isCaller;
-    m.callModel = callModel;
-    return m;
-  });
-  const nav = useNavigator();
-  const route = useRoute();
-  model.closePage = () => {
-    if (route) nav.removeFrom(route);
-  };
-  model.isShown = () => !model.disposed && (!route || route.phase === 'entering' || route.phase === 'shown');
-  useEffect(() => {
-    model.start();
-  }, [model]);
+  const model = useCallSessionPage(AudioCallPageModel, isCaller, callModel);
   const photo = callModel.callerAvatar ?? '';
   const engine = model.engine;
   return (

@@ -1,9 +1,8 @@
 // The video call: the other party's video over their blurred photo, the name and status at the top,
 // the local preview and the control row at the bottom right.
-import { type CSSProperties, type ReactElement, useEffect } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { RtcVideoView } from '../platform/call_engine/video_view';
-import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
-import { useModel } from '../ui_kit/page_model';
+import { useCallSessionPage } from '../agora/use_call_session_page';
 import type { CallModel } from './call_model';
 import { CallPageModel } from './call_page_model';
 import { CallPanelWidget } from './call_panel_widget';
@@ -21,21 +20,7 @@ function WaitingBackground({ photo, blur }: { photo: string; blur: number }): Re
 }
 
 export function CallPageWidget({ isCaller, callModel }: { isCaller: boolean; callModel: CallModel }): ReactElement {
-  const model = useModel(CallPageModel, () => {
-    const m = new CallPageModel();
-    m.isCaller = isCaller;
-    m.callModel = callModel;
-    return m;
-  });
-  const nav = useNavigator();
-  const route = useRoute();
-  model.closePage = () => {
-    if (route) nav.removeFrom(route);
-  };
-  model.isShown = () => !model.disposed && (!route || route.phase === 'entering' || route.phase === 'shown');
-  useEffect(() => {
-    model.start();
-  }, [model]);
+  const model = useCallSessionPage(CallPageModel, isCaller, callModel);
   const photo = callModel.callerAvatar ?? '';
   const engine = model.engine;
   const remote = engine && model.remoteJoined && model.remoteUid !== null;

@@ -1,7 +1,7 @@
 // The video call's control row: microphone, camera and end.
 import type { ReactElement } from 'react';
 import { agoraConfig } from '../agora/agora_config';
-import { CallRoundButton, DARK_DISC, EndCallButton, LIGHT_DISC } from '../agora/call_controls';
+import { CallRoundButton, DARK_DISC, EndCallButton, LIGHT_DISC, MicToggleButton } from '../agora/call_controls';
 import type { RtcEngine } from '../platform/call_engine';
 import { useModel } from '../ui_kit/page_model';
 import { CallPanelModel } from './call_panel_model';
@@ -21,31 +21,16 @@ export function CallPanelWidget({
   const model = useModel(CallPanelModel);
   return (
     <div style={{ width: '90%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      {model.micOn ? (
-        <CallRoundButton
-          icon="mic"
-          fill={LIGHT_DISC}
-          label="Mute microphone"
-          onPressed={async () => {
-            model.safeSetState(() => {
-              model.micOn = false;
-            });
-            await engine.muteLocalAudioStream(true);
-          }}
-        />
-      ) : (
-        <CallRoundButton
-          icon="micOff"
-          fill={DARK_DISC}
-          label="Unmute microphone"
-          onPressed={async () => {
-            model.safeSetState(() => {
-              model.micOn = true;
-            });
-            await engine.muteLocalAudioStream(false);
-          }}
-        />
-      )}
+      <MicToggleButton
+        micOn={model.micOn}
+        onFill={LIGHT_DISC}
+        engine={engine}
+        onChange={(on) =>
+          model.safeSetState(() => {
+            model.micOn = on;
+          })
+        }
+      />
       {model.cameraOff ? (
         <CallRoundButton
           icon="videocamOff"

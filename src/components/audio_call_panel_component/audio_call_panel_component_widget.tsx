@@ -1,7 +1,7 @@
 // The voice call's control row: microphone, loudspeaker and end.
 import type { ReactElement } from 'react';
 import { agoraConfig } from '../../agora/agora_config';
-import { CallRoundButton, DARK_DISC, EndCallButton } from '../../agora/call_controls';
+import { CallRoundButton, EndCallButton, MicToggleButton } from '../../agora/call_controls';
 import type { RtcEngine } from '../../platform/call_engine';
 import { useModel } from '../../ui_kit/page_model';
 import { AudioCallPanelComponentModel } from './audio_call_panel_component_model';
@@ -22,32 +22,17 @@ export function AudioCallPanelComponentWidget({
   const set = (change: () => void) => model.updatePage(change);
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
-      {model.micOn ? (
-        <CallRoundButton
-          icon="mic"
-          fill={ON_WHITE}
-          iconColor="#000"
-          label="Mute microphone"
-          onPressed={async () => {
-            set(() => {
-              model.micOn = false;
-            });
-            await engine.muteLocalAudioStream(true);
-          }}
-        />
-      ) : (
-        <CallRoundButton
-          icon="micOff"
-          fill={DARK_DISC}
-          label="Unmute microphone"
-          onPressed={async () => {
-            set(() => {
-              model.micOn = true;
-            });
-            await engine.muteLocalAudioStream(false);
-          }}
-        />
-      )}
+      <MicToggleButton
+        micOn={model.micOn}
+        onFill={ON_WHITE}
+        onIconColor="#000"
+        engine={engine}
+        onChange={(on) =>
+          set(() => {
+            model.micOn = on;
+          })
+        }
+      />
       {/* The icon shows what a tap turns on: the loudspeaker while the sound is on the earpiece. */}
       {model.speakerOff ? (
         <CallRoundButton
