@@ -36,8 +36,13 @@ export async function findChromium(): Promise<string> {
   }
 }
 
-/** Flags that keep Chromium off the (closed) network; no flag that weakens web security. */
+/**
+ * Flags that keep Chromium off the (closed) network, and its fake camera and microphone for the
+ * calls (a test pattern and a tone, granted without asking); no flag that weakens web security.
+ */
 export const CHROMIUM_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

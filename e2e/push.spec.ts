@@ -72,6 +72,13 @@ test('pushes in the foreground open what their type says; a repeated call rings 
   await expect(phone.locator(pageOf('ZestroPopUpWidget'))).toContainText('zestro/z1');
   await phone.goBack();
 
+  // The call rings only with its call document, placed by Ann for Bob.
+  await ann.db.doc('call/call1').set({
+    status: 'calling',
+    broadcaster: ann.db.doc(`user/${ann.uid}`),
+    audience: ann.db.doc(`user/${bob.uid}`),
+    isVideoCall: true,
+  });
   const call = { token: 't', channelName: 'ch1', callerName: 'Ann', callerAvatar: '', reference: 'call1', isVideoCall: true };
   await send(ann, { type: 'call', data: JSON.stringify(call) }, 'New call', 'Ann');
   await expect(phone.getByTestId('incoming-call')).toContainText('Ann');

@@ -49,9 +49,6 @@ for (const granted of [true, false]) {
       })
       .toEqual([granted, granted, granted, !granted]);
 
-    // The deck marks the user online when its first page loads; wait for it (this person has no
-    // candidates) so that write comes before the ones below.
-    await expect(p.getByTestId('deck-empty')).toBeVisible({ timeout: 10_000 });
     // Leaving the app marks the user offline with the time; coming back marks them online.
     await setPageState(p, false, false);
     await expect.poll(async () => (await ref.get()).get('is_online')).toBe(false);

@@ -1,5 +1,6 @@
 import type { BackendContext, BackendService } from './backend';
 import { authService } from './auth';
+import { callService } from './calls';
 import { firestoreOf, firestoreService } from './firestore';
 import { type FcmTokenWriter, functionsService } from './functions';
 import { mapsService } from './maps/maps_service';
@@ -48,6 +49,7 @@ export const servicesWith = (auth: BackendService): BackendService[] => [
   functionsService({ writeFcmToken }),
   (ctx) => mapsService(ctx),
   pushService({ database: pushDatabase }),
+  callService,
 ];
 
 export const services: BackendService[] = servicesWith(authService());

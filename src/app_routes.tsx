@@ -2,6 +2,7 @@
 // own chunk), so screens never import each other and the start path stays small. A screen adds
 // its entry here; callers navigate with `nav.push(AppRoutes.chatList())`.
 import { type ComponentType, type ReactElement, use } from 'react';
+import type { CallModel } from './backend/call/call_model';
 import type { ChatRecord } from './backend/schema/chat_record';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
 import type { ChatMessageRecord } from './backend/schema/chat_message_record';
@@ -81,6 +82,10 @@ export const AppRoutes = {
   ),
   bottomSendMessages: lazyScreen<{ chatRef: DocumentReference; userRef: DocumentReference }>(() =>
     import('./chat/bottom_send_messages/bottom_send_messages_widget').then((m) => m.BottomSendMessagesWidget),
+  ),
+  callPage: lazyScreen<{ isCaller: boolean; callModel: CallModel }>(() => import('./call_page/call_page_widget').then((m) => m.CallPageWidget)),
+  audioCallPage: lazyScreen<{ isCaller: boolean; callModel: CallModel }>(() =>
+    import('./audio_call_page/audio_call_page_widget').then((m) => m.AudioCallPageWidget),
   ),
   chatSearch: lazyScreen<{ chats: ChatRecord[] }>(() => import('./chat/chat_search/chat_search_widget').then((m) => m.ChatSearchWidget)),
   chatSort: lazyScreen<object>(() => import('./chat/chat_sort/chat_sort_widget').then((m) => m.ChatSortWidget)),

@@ -233,6 +233,69 @@ function likeMessage(db: Firestore, liker: string): DocumentData {
   return { user: db.doc(`user/${liker}`), timestamp: new Date(), swipe_type: { user: db.doc(`user/${liker}`), is_image: true } };
 }
 
+// Calls: ann calls bob; carl's call to bob is none of ann's business.
+const CALL_ROWS: Row[] = (() => {
+  const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
+  const call = (from: string, to: string) => (db: Firestore) => ({
+    status: 'calling',
+    callStart: new Date(),
+    broadcaster: ref(db, from),
+    audience: ref(db, to),
+    isVideoCall: true,
+  });
+  const ours = { 'call/k': call('ann', 'bob') };
+  const theirs = { 'call/k': call('carl', 'bob') };
+  const chat = (db: Firestore) => ({ users: [ref(db, 'ann'), ref(db, 'bob')], user_a: ref(db, 'ann'), user_b: ref(db, 'bob') });
+  const callMessage = (uid: string) => (db: Firestore) => ({
+    user: ref(db, uid),
+    call: db.doc('call/k'),
+    type: { video_call: true },
+    text: 'Video Call',
+    seen: false,
+    created_at: new Date(),
+    timestamp: new Date(),
+  });
+  const rows: Row[] = [
+    { op: 'get', path: 'call/k', seed: ours, allowed: ['ann', 'bob'] },
+    { op: 'get', path: 'call/k', seed: theirs, allowed: ['bob'], note: 'not a party' },
+    { op: 'create', path: 'call/k', data: call('ann', 'bob'), allowed: ['ann'], note: 'placed by its caller' },
+    { op: 'create', path: 'call/k', data: call('bob', 'ann'), allowed: ['bob'], note: 'placed by its caller' },
+    { op: 'create', path: 'call/k', data: (db) => ({ ...call('ann', 'bob')(db), extra: 1 }), allowed: [], note: 'unknown key' },
+    { op: 'create', path: 'call/k', data: (db) => ({ broadcaster: ref(db, 'ann') }), allowed: [], note: 'no audience' },
+    { op: 'update', path: 'call/k', seed: ours, data: { callStart: new Date() }, allowed: ['ann', 'bob'], note: 'accepted' },
+    {
+      op: 'update',
+      path: 'call/k',
+      seed: ours,
+      data: (db) => ({ status: 'Decline', canceledBy: ref(db, 'bob'), callEnd: new Date(), isAnswer: true, timeCall: 65 }),
+      allowed: ['ann', 'bob'],
+      note: 'ended',
+    },
+    { op: 'update', path: 'call/k', seed: theirs, data: { status: 'Decline' }, allowed: ['bob'], note: 'not a party' },
+    { op: 'update', path: 'call/k', seed: ours, data: (db) => ({ audience: ref(db, 'carl') }), allowed: [], note: 'callee changed' },
+    { op: 'update', path: 'call/k', seed: ours, data: (db) => ({ broadcaster: ref(db, 'bob') }), allowed: [], note: 'caller changed' },
+    { op: 'delete', path: 'call/k', seed: ours, allowed: [] },
+
+    // The busy flag on the other party's user document, and nothing else there.
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' } }, data: { busy: true }, allowed: ['ann', 'bob'] },
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob', busy: true } }, data: { busy: false }, allowed: ['ann', 'bob'] },
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' } }, data: { busy: true, user_bio: 'x' }, allowed: ['bob'], note: 'busy and more' },
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' } }, data: { busy: 'yes' }, allowed: ['bob'], note: 'busy not a bool' },
+
+    // The call message in the pair's chat, naming a call its sender placed.
+    { op: 'create', path: 'chat/c/chat_message/m', seed: { 'chat/c': chat, ...ours }, data: callMessage('ann'), allowed: ['ann'] },
+    {
+      op: 'create',
+      path: 'chat/c/chat_message/m',
+      seed: { 'chat/c': chat, 'call/k': call('bob', 'ann') },
+      data: callMessage('ann'),
+      allowed: [],
+      note: "another's call",
+    },
+  ];
+  return rows;
+})();
+
 const ROWS: Row[] = [
   // user/{uid}
   { op: 'get', path: 'user/ann', seed: { 'user/ann': profile }, allowed: ['ann', 'bob'] },
@@ -642,10 +705,11 @@ const ROWS: Row[] = [
   },
 
   ...CONVERSATION_ROWS,
+  ...CALL_ROWS,
 
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },
-  ...['chat_message', 'call', 'zestro', 'feedback', 'unknown'].flatMap(
+  ...['chat_message', 'zestro', 'feedback', 'unknown'].flatMap(
     (c): Row[] => [
       { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
       { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },

@@ -154,9 +154,21 @@ const conversationCreatesMessage: Rule = (r) => {
     inChat(r, parentChat(r)) &&
     isRefTo(m.user, userPath(r.caller)) &&
     (m.seen === undefined || m.seen === false) &&
-    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen'])
+    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen', 'call']) &&
+    (m.call === undefined || callerPlaced(r, m.call))
   );
 };
+
+// ---- Calls: one document per call, read and written by its two people only.
+
+const CALL_KEYS = ['status', 'callStart', 'callEnd', 'broadcaster', 'audience', 'canceledBy', 'isAnswer', 'timeCall', 'isVideoCall'];
+const callParty = (r: RuleRequest, call: MapValue | null | undefined) =>
+  isRefTo(call?.broadcaster, userPath(r.caller)) || isRefTo(call?.audience, userPath(r.caller));
+/** `ref` is a call document that the caller placed. */
+const callerPlaced = (r: RuleRequest, ref: unknown) =>
+  ref instanceof RefValue && /^call\/[^/]+$/.test(ref.path) && isRefTo(r.get(ref.path)?.broadcaster, userPath(r.caller));
+/** Another person's profile takes the calls' `busy` flag, and nothing else with it. */
+const busyOnly: Rule = (r) => changesOnly(r, ['busy']) && typeof r.after?.busy === 'boolean';
 
 /** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
 const marksMessageSeen: Rule = (r) =>
@@ -204,7 +216,7 @@ export const RULES: RulesTable = {
   'user/{uid}': {
     read: signedIn,
     create: (r) => owner(r) && r.after?.uid === r.vars.uid,
-    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || passedByCaller(r)),
+    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || passedByCaller(r) || busyOnly(r)),
     delete: owner,
   },
 
@@ -259,6 +271,13 @@ export const RULES: RulesTable = {
   'date_idea/{id}': {
     read: signedIn,
     create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
+  },
+
+  // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.
+  'call/{id}': {
+    read: (r) => callParty(r, r.before),
+    create: (r) => isRefTo(r.after?.broadcaster, userPath(r.caller)) && r.after?.audience instanceof RefValue && changesOnly(r, CALL_KEYS),
+    update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
   },
 
   // Reports for review outside the app: filed as oneself, read back only by their reporter.

@@ -175,6 +175,20 @@ describe('the first page', () => {
     await eventually(async () => expect((await t.record(me2)).leftSwipe.map((r) => r.id)).toContain(ids('only')));
   });
 
+  it('reactivates the account on loading, and marks the person online only while the app is in the foreground', async () => {
+    const { me } = await world({ is_online: false, deactivate_status: true }, [['c', profile('c')]]);
+    const stored = async () => {
+      const d = (await t.admin.doc(me.me.path).get()).data() ?? {};
+      return [d.deactivate_status, d.is_online];
+    };
+    const hidden = paging(me, { inForeground: () => false });
+    await hidden.fetchPage(true);
+    expect(hidden.deckList).toHaveLength(1);
+    await eventually(async () => expect(await stored()).toEqual([false, false]));
+    await paging(me, { inForeground: () => true }).fetchPage(true);
+    await eventually(async () => expect(await stored()).toEqual([false, true]));
+  });
+
   it('chains over pages without candidates, and says empty at the end', async () => {
     const far = latAt(500);
     const others: Array<[string, DocumentData]> = Array.from({ length: PAGE_SIZE * 2 }, (_, i) => [

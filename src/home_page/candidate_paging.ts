@@ -8,6 +8,7 @@ import type { MatchingFilterStruct } from '../backend/schema/structs/matching_fi
 import { UserRecord } from '../backend/schema/user_record';
 import { CustomLocalState } from '../custom_code/custom_local_state';
 import type { DocumentReference, DocumentSnapshot, Firestore, Query, QuerySnapshot } from '../platform/firestore';
+import { currentLifecycleState } from '../platform/lifecycle';
 import { ChangeNotifier } from '../ui_kit/change_notifier';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { BASIC_RADIUS_KM, basicFilterUser, filterUser, pointOf, withinRadius } from './candidate_filters';
@@ -114,6 +115,8 @@ export async function loadCandidates(
 export interface CandidatePagingOptions extends SwipeActor {
   /** False once the deck screen is gone: nothing is emptied or shown any more. */
   isShown?: () => boolean;
+  /** The app is in the foreground (the lifecycle's "resumed"); only then does a page load mark the person online. */
+  inForeground?: () => boolean;
   /** Starts the home screen's onboarding tour (when the tour is present). */
   startTour?: () => void;
   appState?: { firstLaunch: boolean };
@@ -204,8 +207,11 @@ export class CandidatePaging extends ChangeNotifier {
       return;
     }
     if (generation !== this.generation) return;
+    // Loading the deck reactivates the account. In the background the lifecycle observer has marked
+    // the person offline: leave that standing (coming back to the foreground marks them online).
+    const foreground = this.options.inForeground?.() ?? currentLifecycleState() === 'resumed';
     this.actor.me
-      .update({ is_online: true, deactivate_status: false })
+      .update(foreground ? { is_online: true, deactivate_status: false } : { deactivate_status: false })
       .catch((error: unknown) => console.error(`Online status not stored: ${String((error as Error)?.message ?? error)}`));
     try {
       snapshot = await this.page(null);

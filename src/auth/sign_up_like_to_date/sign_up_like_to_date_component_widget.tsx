@@ -31,7 +31,7 @@ export function SignUpLikeToDateComponentWidget(): ReactElement {
             {group.options(state).map((option) => {
               const checked = options[option] ?? false;
               return (
-                <div key={option} className="sign-up-option-row">
+                <div key={option} className="sign-up-option-row sign-up-option-row-boxed">
                   <span>{option}</span>
                   <ChoiceMark kind="checkbox" checked={checked} label={option} onPressed={() => model.tapOption(group, option, !checked)} />
                 </div>

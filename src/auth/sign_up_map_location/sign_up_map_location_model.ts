@@ -48,7 +48,7 @@ export class SignUpMapLocationModel extends PageModel implements SaveLocationScr
       this.currentUserLocationValue = position;
     });
     await requestPermission();
-    this.firstAddress = GeoCodingGroup.getAddressFromlatlngCall.call(latlngToString(position));
+    this.firstAddress = GeoCodingGroup.getAddressFromlatlngCall.call(latlngToString(position), { isCurrent: () => isChosen(position) });
     void this.firstAddress.then(
       () => this.safeSetState(() => (this.firstAddressArrived = true)),
       () => this.safeSetState(() => (this.firstAddressArrived = true)),
@@ -87,7 +87,13 @@ export class SignUpMapLocationModel extends PageModel implements SaveLocationScr
     });
     FFAppState().signUpLocation = position;
     await this.moveCameraToSelectedAddress(position);
-    // The call itself stores the answer's address ("cityy" without one) and notifies.
-    await GeoCodingGroup.getAddressFromlatlngCall.call(latlngToString(position));
+    // The call itself stores the answer's address ("cityy" without one) and notifies, unless a place
+    // was picked in the search meanwhile: the card keeps that place's name with its point.
+    await GeoCodingGroup.getAddressFromlatlngCall.call(latlngToString(position), { isCurrent: () => isChosen(position) });
   }
+}
+
+/** `point` is still the step's chosen point (no later pick replaced it). */
+function isChosen(point: LatLng): boolean {
+  return FFAppState().signUpLocation === point;
 }

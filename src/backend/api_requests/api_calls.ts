@@ -16,9 +16,13 @@ function firstNumber(json: unknown, path: string): number {
 }
 
 export class GetAddressFromlatlngCall {
-  /** Reverse geocoding of "lat, lng"; stores the address (or "cityy" without one) in the app state. */
-  async call(latlng: string): Promise<ApiCallResponse> {
+  /**
+   * Reverse geocoding of "lat, lng"; stores the address (or "cityy" without one) in the app state,
+   * unless `isCurrent` says by then that the answer is stale (another place was chosen meanwhile).
+   */
+  async call(latlng: string, options: { isCurrent?: () => boolean } = {}): Promise<ApiCallResponse> {
     const response = await ApiManager.instance.makeApiCall(GeoCodingGroup.baseUrl(), {}, { latlng });
+    if (options.isCurrent && !options.isCurrent()) return response;
     const address = this.longAddr(response.jsonBody);
     FFAppState().update(() => {
       FFAppState().signUpLocationAddress = address ? address : 'cityy';

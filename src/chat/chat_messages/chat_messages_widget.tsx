@@ -25,6 +25,7 @@ import { NotifChatComponentWidget } from '../notif_chat_component/notif_chat_com
 import { TextWidget } from '../text/text_widget';
 import { TimeInfoComponentWidget } from '../time_info_component/time_info_component_widget';
 import { UserLocationWidget } from '../user_location/user_location_widget';
+import { VideoCallsComponentWidget } from '../video_calls_component/video_calls_component_widget';
 import { ChatMessagesModel } from './chat_messages_model';
 
 /** How close to the list's top (in pixels) the next older page is laid out. */
@@ -79,6 +80,7 @@ const MessageRow = memo(function MessageRow({
       {type.img && <ImagesWidget imageUrl={message.image} time={time} sender={message.user} />}
       {type.location && <LocationWidget sender={message.user} location={location} />}
       {type.location && <UserLocationWidget sender={message.user} location={location} />}
+      {message.call && <VideoCallsComponentWidget callRef={message.call} message={message} />}
     </div>
   );
 });

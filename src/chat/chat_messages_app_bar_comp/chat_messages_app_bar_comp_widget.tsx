@@ -79,8 +79,8 @@ export function ChatMessagesAppBarCompWidget({ partner, chat }: { partner: UserR
           {partnerStatus(partner)}
         </div>
       </button>
-      <AppIconButton icon={icon(PHONE)} iconColor={theme.primary} buttonSize={40} label="Voice call" onPressed={() => {}} />
-      <AppIconButton icon={icon(VIDEO)} iconColor={theme.primary} buttonSize={40} label="Video call" onPressed={() => {}} />
+      <AppIconButton icon={icon(PHONE)} iconColor={theme.primary} buttonSize={40} label="Voice call" onPressed={() => model.successCall(nav, partner, chat, false)} />
+      <AppIconButton icon={icon(VIDEO)} iconColor={theme.primary} buttonSize={40} label="Video call" onPressed={() => model.successCall(nav, partner, chat, true)} />
       <AppIconButton icon={icon(MORE)} iconColor={theme.primaryText} buttonSize={40} label="More"
         onPressed={async () => {
           await nav.showModalBottomSheet(AppRoutes.bottomMoreMessages({ partner, chat }), {

@@ -125,7 +125,7 @@ export function MatchingPageWidget({ tourFocusNodes, tour }: { tourFocusNodes: r
       onTouchMove={(e) => pull.current?.move(e.touches[0].clientY, e.currentTarget.scrollTop)}
       onTouchEnd={() => pull.current?.end()}
       onWheel={(e) => pull.current?.wheel(e.deltaY, e.currentTarget.scrollTop)}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', isolation: 'isolate' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <div style={{ position: 'relative', height: '93vh', display: 'flex', flexDirection: 'column' }}>
         <div
@@ -157,12 +157,14 @@ export function MatchingPageWidget({ tourFocusNodes, tour }: { tourFocusNodes: r
           </div>
         </div>
         <div style={{ flex: 1, minHeight: 0, padding: '0 8px 8px' }}>{deckArea}</div>
+        {/* The button is a stacking context of its own, so it is the button that multiplies the GIF's white away,
+            against the home screen's background too (the scroller above is therefore not isolated). */}
         <button
           type="button"
           aria-label="Date ideas map"
           ref={tourFocusNodes[8]?.ref}
           onClick={() => void model.openMap(nav)}
-          style={{ position: 'absolute', top: 52, left: '50%', marginLeft: 10, width: 100, height: 85, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', zIndex: 4 }}
+          style={{ position: 'absolute', top: 52, left: '50%', marginLeft: 10, width: 100, height: 85, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', zIndex: 4, mixBlendMode: 'multiply' }}
         >
           <GifImage src="/assets/lottie_animations/zestro.gif" controller={model.gifController} width={100} height={85} blend="multiply" />
         </button>

@@ -2,7 +2,7 @@
 import { locationService } from '../location';
 import { showSettingsHelp } from './settings_help';
 
-export type PermissionKind = 'notification' | 'location' | 'locationWhenInUse' | 'locationAlways';
+export type PermissionKind = 'notification' | 'location' | 'locationWhenInUse' | 'locationAlways' | 'camera' | 'microphone';
 
 /**
  * `denied`: not granted, a request may still ask the person; `permanentlyDenied`: the browser will not ask
@@ -43,9 +43,35 @@ async function notificationStatus(): Promise<PermissionStatus> {
   }
 }
 
+/** The camera or microphone grant as the Permissions API tells it. */
+async function mediaStatus(kind: 'camera' | 'microphone'): Promise<PermissionStatus> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+  try {
+    const { state } = await navigator.permissions.query({ name: kind as PermissionName });
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+/** Asks for the camera or microphone by opening it once and closing it at once. */
+async function requestMedia(kind: 'camera' | 'microphone'): Promise<PermissionStatus> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (err) {
+    const name = (err as DOMException)?.name;
+    if (name === 'NotAllowedError' || name === 'SecurityError') return 'permanentlyDenied';
+    return name === 'NotFoundError' ? 'restricted' : 'denied';
+  }
+}
+
 const browserPermissions: PermissionsService = {
   async status(kind) {
     if (kind === 'notification') return notificationStatus();
+    if (kind === 'camera' || kind === 'microphone') return mediaStatus(kind);
     // The browser's grant covers the app whenever it runs, so the background grant follows the same answer.
     return fromLocation(await locationService().checkPermission());
   },
@@ -54,6 +80,7 @@ const browserPermissions: PermissionsService = {
       if (!hasNotifications()) return 'restricted';
       return fromNotification(await Notification.requestPermission());
     }
+    if (kind === 'camera' || kind === 'microphone') return requestMedia(kind);
     return fromLocation(await locationService().requestPermission());
   },
   async openAppSettings() {
