@@ -108,6 +108,14 @@ test('chats and archive follow the other phone live, with badges, ticks and the 
   await expect(row(B, 'Chats', 'Ana').getByRole('img', { name: 'Seen' })).toBeVisible();
   await back(A, 'ChatListWidget');
   await expect(row(A, 'Chats', 'Ben').getByTestId('unread-badge')).toHaveCount(0);
+  // The conversation Ana left reads nothing more: Ben's next text stays unread on her row.
+  await row(B, 'Chats', 'Ana').getByRole('button', { name: 'Ana', exact: true }).click();
+  await sendText(B, 'Still there?');
+  await expect(row(A, 'Chats', 'Ben')).toContainText('Still there?');
+  await expect(row(A, 'Chats', 'Ben').getByTestId('unread-badge')).toHaveText('1');
+  await back(B, 'ChatListWidget');
+  await expect(row(B, 'Chats', 'Ana')).toContainText('Still there?');
+  await expect(row(B, 'Chats', 'Ana').getByRole('img', { name: 'Seen' })).toHaveCount(0);
   await close();
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Suspense, use, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageModel, useModel, wrapWithModel } from './page_model';
 
 afterEach(cleanup);
@@ -49,6 +49,12 @@ function Parent({ updateOnChange }: { updateOnChange: boolean }) {
 }
 
 let ownModel: CounterModel;
+const never = new Promise<never>(() => {});
+/** Suspends for good. */
+function Stuck() {
+  use(never);
+  return null;
+}
 function Own() {
   ownModel = useModel(CounterModel);
   return <span>own {ownModel.count}</span>;
@@ -90,5 +96,20 @@ describe('page models', () => {
     expect(log).toEqual(['init counter', 'dispose counter']);
     model.safeSetState(() => model.count++);
     expect(model.count).toBe(1);
+  });
+
+  it('a model made by a mount that never commits is disposed; the committed one stays', async () => {
+    log.length = 0;
+    // The sibling suspends the first mount: React throws that render and its model away.
+    render(
+      <Suspense fallback={<span>waiting</span>}>
+        <Own />
+        <Stuck />
+      </Suspense>,
+    );
+    render(<Own />);
+    await vi.waitFor(() => expect(log).toEqual(['init counter', 'init counter', 'dispose counter']), { timeout: 5000 });
+    expect(ownModel.disposed).toBe(false);
+    expect(screen.getByText('own 0')).toBeTruthy();
   });
 });

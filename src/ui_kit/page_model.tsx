@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { NavigationService } from './nav/navigation_service';
 
@@ -160,10 +160,55 @@ export function useModel<M extends PageModel>(type: new () => M): M;
 export function useModel<M extends PageModel>(type: ModelClass<M>, builder: () => M): M;
 export function useModel<M extends PageModel>(type: ModelClass<M>, builder?: () => M): M {
   const provided = useContext(ModelContext);
-  const [model] = useState(() => createModel(provided, type, builder ?? (() => new (type as new () => M)())));
+  const make = () => {
+    const adopted = findProvided(provided, type);
+    const model = createModel(provided, type, builder ?? (() => new (type as new () => M)()));
+    if (!adopted) awaitCommit(model);
+    return model;
+  };
+  const [model, setModel] = useState(make);
   useListenable(model);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per model; `make` serves only a swept one
+  useLayoutEffect(() => {
+    uncommitted.delete(model);
+    // Committed after the sweep gave it up: start over with a fresh model.
+    if (swept.has(model)) setModel(make);
+  }, [model]);
   useEffect(() => () => model.maybeDispose(), [model]);
   return model;
+}
+
+/**
+ * Models made by a render that React then threw away (a restarted or suspended mount) never commit,
+ * so no effect would dispose them and their live streams would run on unseen. Each new model waits
+ * here for its commit; one still waiting after `UNCOMMITTED_MS` is disposed.
+ */
+const UNCOMMITTED_MS = 1000;
+const uncommitted = new Map<PageModel, number>();
+const swept = new WeakSet<PageModel>();
+let sweepScheduled = false;
+
+function awaitCommit(model: PageModel): void {
+  uncommitted.set(model, Date.now());
+  scheduleSweep();
+}
+
+function scheduleSweep(): void {
+  if (sweepScheduled) return;
+  sweepScheduled = true;
+  setTimeout(sweep, UNCOMMITTED_MS);
+}
+
+function sweep(): void {
+  sweepScheduled = false;
+  const now = Date.now();
+  for (const [model, since] of uncommitted) {
+    if (now - since < UNCOMMITTED_MS) continue;
+    uncommitted.delete(model);
+    swept.add(model);
+    model.maybeDispose();
+  }
+  if (uncommitted.size > 0) scheduleSweep();
 }
 
 /**
