@@ -9,6 +9,7 @@ export default defineConfig({
     // Component tests opt in with a `// @vitest-environment jsdom` comment.
     testTimeout: 20000,
     pool: 'forks',
+    globalSetup: ['scripts/vitest_temp_dir.ts'],
     // Memory bounds are checked after a full collection.
     execArgv: ['--expose-gc'],
   },
