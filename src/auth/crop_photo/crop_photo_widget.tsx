@@ -3,7 +3,7 @@
 // times its displayed size as a JPEG and opens the confirm page with it.
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../app_routes';
-import { BackArrowIcon } from '../../components/back_arrow_icon';
+import { PhotoPageFrame } from '../../components/photo_page_frame';
 import {
   type CropState,
   clampCrop,
@@ -18,9 +18,6 @@ import {
 } from '../../custom_code/crop_math';
 import { ImageSelectorModel } from '../../custom_code/image_selector_model';
 import { releaseLocalFile, saveTemporaryFile } from '../../custom_code/local_files';
-import { AppIconButton } from '../../ui_kit/app_icon_button';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
-import { Spinner } from '../../ui_kit/app_widgets';
 import { FocusNode } from '../../ui_kit/controllers';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
@@ -30,7 +27,6 @@ export class CropPhotoModel extends PageModel {
   isCropping = false;
 }
 
-const PRIMARY = '#37B5FF';
 
 function micros(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
@@ -227,33 +223,10 @@ export function CropPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
     if (result === 1 && !model.disposed) nav.pop();
   };
 
-  const font = fontFamilyCss('SF Pro Display');
   return (
-    <div
-      data-page="CropPhotoWidget"
-      ref={model.unfocusNode.ref}
-      tabIndex={-1}
-      style={{ height: '100%', background: '#FFFFFF', padding: '0 16px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', outline: 'none' }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none' }}>
-        <AppIconButton label="Back" buttonSize={40} iconSize={24} iconColor="#000000" icon={<BackArrowIcon />} onPressed={() => nav.pop()} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontFamily: font, fontSize: 17, fontWeight: 600 }}>Photo</h1>
-        <div style={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end' }}>
-          {model.isCropping ? (
-            <Spinner size={24} color={PRIMARY} />
-          ) : (
-            <button
-              type="button"
-              onClick={() => void done()}
-              style={{ padding: 8, border: 0, background: 'none', color: PRIMARY, fontFamily: font, fontSize: 15, cursor: 'pointer' }}
-            >
-              Done
-            </button>
-          )}
-        </div>
-      </header>
+    <PhotoPageFrame pageName="CropPhotoWidget" focusRef={model.unfocusNode.ref} busy={model.isCropping} onDone={() => void done()}>
       <div style={{ height: 16, flex: 'none' }} />
       {photoSlot.localPathImage ? <Cropper src={photoSlot.localPathImage} handle={cropper} /> : null}
-    </div>
+    </PhotoPageFrame>
   );
 }

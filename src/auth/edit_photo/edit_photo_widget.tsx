@@ -2,16 +2,14 @@
 // which uploads it and puts it into its slot. Opened from a slot's caption badge the photo is
 // already uploaded: the page then shows it from its address and "Done" changes only the caption.
 import { type ReactElement, useEffect, useState } from 'react';
-import { BackArrowIcon } from '../../components/back_arrow_icon';
+import { PhotoPageFrame } from '../../components/photo_page_frame';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { ImageSelectorModel } from '../../custom_code/image_selector_model';
 import { isLocalFile, localFileName, readLocalFile, releaseLocalFile } from '../../custom_code/local_files';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { BottomSignUpDescriptionWidget } from '../../sign_up_components/bottom_sign_up_description/bottom_sign_up_description_widget';
-import { AppIconButton } from '../../ui_kit/app_icon_button';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
-import { Spinner } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { FocusNode } from '../../ui_kit/controllers';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
@@ -23,7 +21,6 @@ export class EditPhotoModel extends PageModel {
   isUploading = false;
 }
 
-const PRIMARY = '#37B5FF';
 
 /** Uploads a local picture and gives its download URL; an already uploaded photo keeps its URL. */
 async function storedPhotoUrl(path: string): Promise<string | null> {
@@ -84,29 +81,7 @@ export function EditPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
   const font = fontFamilyCss('SF Pro Display');
   const caption = local.editPhotoDescription;
   return (
-    <div
-      data-page="EditPhotoWidget"
-      ref={model.unfocusNode.ref}
-      tabIndex={-1}
-      style={{ height: '100%', background: '#FFFFFF', padding: '0 16px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', outline: 'none' }}
-    >
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none' }}>
-        <AppIconButton label="Back" buttonSize={40} iconSize={24} iconColor="#000000" icon={<BackArrowIcon />} onPressed={() => nav.pop()} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontFamily: font, fontSize: 17, fontWeight: 600 }}>Photo</h1>
-        <div style={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end' }}>
-          {model.isUploading ? (
-            <Spinner size={24} color={PRIMARY} />
-          ) : (
-            <button
-              type="button"
-              onClick={() => void done()}
-              style={{ padding: 8, border: 0, background: 'none', color: PRIMARY, fontFamily: font, fontSize: 15, cursor: 'pointer' }}
-            >
-              Done
-            </button>
-          )}
-        </div>
-      </header>
+    <PhotoPageFrame pageName="EditPhotoWidget" focusRef={model.unfocusNode.ref} busy={model.isUploading} onDone={() => void done()}>
       <div style={{ border: '1px solid #ECECEC', borderRadius: 10, overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {photoSlot.imageIndex !== 0 ? (
           <button
@@ -152,6 +127,6 @@ export function EditPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
           />
         ) : null}
       </div>
-    </div>
+    </PhotoPageFrame>
   );
 }
