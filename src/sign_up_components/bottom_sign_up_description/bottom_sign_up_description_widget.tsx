@@ -4,6 +4,7 @@ import { type ReactElement, useEffect } from 'react';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
+import { sheetDoneButtonOptions } from '../sheet_done_button_options';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { FocusNode, TextEditingController } from '../../ui_kit/controllers';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
@@ -51,13 +52,7 @@ export function BottomSignUpDescriptionWidget(): ReactElement {
       <div style={{ marginTop: 30 }}>
         <FFButtonWidget
           text="Done"
-          options={{
-            width: '100%',
-            height: 52,
-            color: '#37B5FF',
-            borderRadius: 14,
-            textStyle: { fontFamily: 'SF Pro Display', fontSize: 17, color: '#FFFFFF', fontWeight: 500 },
-          }}
+          options={sheetDoneButtonOptions}
           onPressed={() => {
             const state = CustomLocalState();
             state.update(() => {

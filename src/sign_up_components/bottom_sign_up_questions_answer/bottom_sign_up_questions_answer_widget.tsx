@@ -6,6 +6,7 @@ import { currentUserReference } from '../../backend/auth/auth_util';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
+import { sheetDoneButtonOptions } from '../sheet_done_button_options';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { FocusNode, TextEditingController } from '../../ui_kit/controllers';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
@@ -68,13 +69,7 @@ export function BottomSignUpQuestionsAnswerWidget({ question }: { question: stri
       <div style={{ marginTop: 24 }}>
         <FFButtonWidget
           text="Done"
-          options={{
-            width: '100%',
-            height: 52,
-            color: '#37B5FF',
-            borderRadius: 14,
-            textStyle: { fontFamily: 'SF Pro Display', fontSize: 17, color: '#FFFFFF', fontWeight: 500 },
-          }}
+          options={sheetDoneButtonOptions}
           onPressed={async () => {
             const message = model.textControllerValidator(field.text);
             model.safeSetState(() => (model.message = message));
