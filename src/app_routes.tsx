@@ -114,6 +114,7 @@ export const AppRoutes = {
   ),
   filter: lazyScreen<{ filter: MatchingFilterStruct }>(() => import('./filter/filter_widget').then((m) => m.FilterWidget)),
   myProfile: lazyScreen<object>(() => import('./my_profile/myprofile_widget').then((m) => m.MyprofileWidget)),
+  settings: lazyScreen<object>(() => import('./settings/settings_widget').then((m) => m.SettingsWidget)),
   datingIdeasMap: lazyScreen<object>(() => import('./map_pages/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
   whatIsZestro: lazyScreen<object>(() => import('./zestro_kalomeet/whatis_zestro_widget').then((m) => m.WhatisZestroWidget)),
   zestroSettingsBottom: lazyScreen<object>(() =>
