@@ -264,6 +264,8 @@ test('the controls: filter left and applied, Zestro refused and granted, the men
   await p.getByRole('switch', { name: 'Zestro' }).click();
   await p.getByRole('button', { name: 'Accept' }).click();
   await expect(p.locator('#tivora-settings-help')).toBeVisible();
+  // The map's first-visit explainer is seen already (the map's own journey shows it).
+  await p.evaluate(() => localStorage.setItem('tivora.prefs.ff_fistLaunchDateIdea', JSON.stringify({ t: 'bool', v: true })));
   await p.reload();
 
   // The menu's three pages.

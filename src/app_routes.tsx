@@ -6,6 +6,9 @@ import type { CallModel } from './backend/call/call_model';
 import type { ChatRecord } from './backend/schema/chat_record';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
 import type { ChatMessageRecord } from './backend/schema/chat_message_record';
+import type { DateIdeaRecord } from './backend/schema/date_idea_record';
+import type { DateIdeaFilterStruct } from './backend/schema/structs/date_idea_filter_struct';
+import type { DateIdeaTypeEmojiStruct } from './backend/schema/structs/date_idea_type_emoji_struct';
 import type { MatchedParams } from './home_page/matched/matched_model';
 import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
 import type { UserRecord } from './backend/schema/user_record';
@@ -119,7 +122,30 @@ export const AppRoutes = {
   bottomFilterSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown; onAddress: (text: string) => unknown }>(() =>
     import('./filter/bottom_filter_search_location_widget').then((m) => m.BottomFilterSearchLocationWidget),
   ),
-  datingIdeasMap: lazyScreen<object>(() => import('./map_pages/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
+  datingIdeasMap: lazyScreen<object>(() => import('./home_page/dating_ideas_map/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
+  whatsDateidea: lazyScreen<object>(() => import('./zestro_kalomeet/whats_dateidea/whats_dateidea_widget').then((m) => m.WhatsDateideaWidget)),
+  dateIdeasList: lazyScreen<{ ideas: DateIdeaRecord[] }>(() => import('./components/date_ideas_list/date_ideas_list_widget').then((m) => m.DateIdeasListWidget)),
+  dateIdea: lazyScreen<{ dateIdeaRef: DocumentReference }>(() => import('./map_pages/date_idea/date_idea_widget').then((m) => m.DateIdeaWidget)),
+  popUpDeleteDateIdea: lazyScreen<{ dateIdeaRef: DocumentReference }>(() =>
+    import('./map_pages/pop_up_delete_date_idea/pop_up_delete_date_idea_widget').then((m) => m.PopUpDeleteDateIdeaWidget),
+  ),
+  sendRequestComponent: lazyScreen<{ dateIdeaRef: DocumentReference }>(() =>
+    import('./components/send_request_component/send_request_component_widget').then((m) => m.SendRequestComponentWidget),
+  ),
+  mapCreateDate: lazyScreen<object>(() => import('./map_pages/map_create_date/map_create_date_widget').then((m) => m.MapCreateDateWidget)),
+  mapFilterDateIdea: lazyScreen<{ onChosen: (position: number, list: DateIdeaTypeEmojiStruct[]) => unknown }>(() =>
+    import('./map_pages/map_filter_date_idea/map_filter_date_idea_widget').then((m) => m.MapFilterDateIdeaWidget),
+  ),
+  createTimeSelect: lazyScreen<{ start: Date; end: Date; day: Date }>(() =>
+    import('./map_pages/create_time_select/create_time_select_widget').then((m) => m.CreateTimeSelectWidget),
+  ),
+  createDatePeriod: lazyScreen<object>(() => import('./map_pages/create_date_period/create_date_period_widget').then((m) => m.CreateDatePeriodWidget)),
+  mapFilterDatePeriod: lazyScreen<{ onPeriodChosen: (start: Date, end: Date) => unknown; startDate: Date | null; endDate: Date | null }>(() =>
+    import('./map_pages/map_filter_date_period/map_filter_date_period_widget').then((m) => m.MapFilterDatePeriodWidget),
+  ),
+  mapCustomFilter: lazyScreen<{ currentFilter: DateIdeaFilterStruct | null }>(() =>
+    import('./map_pages/map_custom_filter/map_custom_filter_widget').then((m) => m.MapCustomFilterWidget),
+  ),
   whatIsZestro: lazyScreen<object>(() => import('./zestro_kalomeet/whatis_zestro_widget').then((m) => m.WhatisZestroWidget)),
   zestroSettingsBottom: lazyScreen<object>(() =>
     import('./zestro_kalomeet/zestro_settings_bottom_widget').then((m) => m.ZestroSettingsBottomWidget),

@@ -20,15 +20,19 @@ export function getAgeOfUser(birth: Date): number {
 
 const EARTH_RADIUS_M = 6378137;
 
-/** Great-circle distance in kilometres rounded to two decimals; 10000 when `from` is absent. */
-export function distanceBetweenTwoPoint(from: LatLng | null | undefined, to: LatLng): number {
-  if (!from) return 10000;
+/** Great-circle distance in metres. */
+export function distanceInMetres(from: LatLng, to: LatLng): number {
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const dLat = rad(to.lat - from.lat);
   const dLng = rad(to.lng - from.lng);
   const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLng / 2) ** 2 * Math.cos(rad(from.lat)) * Math.cos(rad(to.lat));
-  const metres = 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
-  return Number.parseFloat((metres / 1000).toFixed(2));
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
+}
+
+/** Great-circle distance in kilometres rounded to two decimals; 10000 when `from` is absent. */
+export function distanceBetweenTwoPoint(from: LatLng | null | undefined, to: LatLng): number {
+  if (!from) return 10000;
+  return Number.parseFloat((distanceInMetres(from, to) / 1000).toFixed(2));
 }
 
 const MINUTE_MS = 60_000;

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type MapController, MapView, type MapViewProps, markerBitmapFromAsset } from './index';
-import { mountedMaps } from './map_view';
+import { markerBoxIn, mountedMaps } from './map_view';
 import type { LatLng } from './mercator';
 
 interface MountOptions extends Omit<MapViewProps, 'markers' | 'initialCameraPosition' | 'onMapCreated' | 'onTap'> {
@@ -83,14 +83,13 @@ export default {
     return render();
   },
   camera: () => controller!.getCameraPosition(),
-  /** Page box of a drawn marker; null while its image loads. */
+  /** Page box of a drawn marker of any map on the page; null while its image loads. */
   markerBox(id: string) {
-    const el = host!.querySelector<HTMLElement>('[data-map-view]')!;
-    const map = mountedMaps.get(el)!;
-    const r = map.layer.markerRect(id, map.camera.camera, map.camera.size);
-    if (!r) return null;
-    const at = el.getBoundingClientRect();
-    return { x: at.left + r.x, y: at.top + r.y, width: r.width, height: r.height };
+    for (const el of document.querySelectorAll<HTMLElement>('[data-map-view]')) {
+      const box = markerBoxIn(el, id);
+      if (box) return box;
+    }
+    return null;
   },
   /** Frames the map's canvas has drawn. */
   drawCount() {

@@ -68,6 +68,21 @@ interface MapParts {
 /** The parts of each mounted map by its element, for the browser tests' harness. */
 export const mountedMaps = new WeakMap<HTMLElement, { layer: MapCanvas; camera: MapCamera }>();
 
+/** Page box of a drawn marker of the map at `el`; null while its image loads or when it has none. */
+export function markerBoxIn(el: HTMLElement, id: string): { x: number; y: number; width: number; height: number } | null {
+  const map = mountedMaps.get(el);
+  const r = map?.layer.markerRect(id, map.camera.camera, map.camera.size);
+  if (!r) return null;
+  const at = el.getBoundingClientRect();
+  return { x: at.left + r.x, y: at.top + r.y, width: r.width, height: r.height };
+}
+
+/**
+ * The map element's own marker lookup, so a browser test on any page (the app's included) finds a
+ * marker, which is drawn on the canvas, by its id.
+ */
+export type MapViewElement = HTMLElement & { markerBox?: (id: string) => ReturnType<typeof markerBoxIn> };
+
 function lookOf(p: MapViewProps): MapLook {
   return { mapType: p.mapType ?? 'normal', mapStyle: p.mapStyle, tileUrl: p.tileUrl === undefined ? DEFAULT_TILE_URL : p.tileUrl };
 }
@@ -138,6 +153,7 @@ export function MapView(props: MapViewProps) {
     });
     parts.current = { camera, layer, gestures };
     mountedMaps.set(el, { layer, camera });
+    (el as MapViewElement).markerBox = (id) => markerBoxIn(el, id);
 
     const measure = () => {
       camera.size = { width: el.clientWidth, height: el.clientHeight };
