@@ -60,6 +60,37 @@ const report = (db: Firestore) => ({
   reasons_list: ['This is spam'],
 });
 
+/** A date idea of `creator`. */
+function idea(db: Firestore, creator: string): DocumentData {
+  return { creator: db.doc(`user/${creator}`), description: 'Picnic', end_date: new Date(Date.now() + 86_400_000) };
+}
+const bobsIdea = { 'date_idea/i': (db: Firestore) => idea(db, 'bob') };
+/** Bob's idea with `uid`'s request already on it. */
+const requestedBy = (uid: string) => ({ 'date_idea/i': (db: Firestore) => ({ ...idea(db, 'bob'), requested_users: [db.doc(`user/${uid}`)] }) });
+
+/** A request of `requester` for the idea date_idea/i, addressed to `user`, as the request sheet writes it. */
+function requestNote(db: Firestore, requester: string, user: string): DocumentData {
+  return {
+    user: db.doc(`user/${user}`),
+    date_idea: true,
+    matching: false,
+    matched: false,
+    seen: false,
+    notif_status: false,
+    created_at: new Date(0),
+    right_swipe: {
+      user: db.doc(`user/${requester}`),
+      is_date_idea: true,
+      is_not_super_like: true,
+      super_like: false,
+      is_question: false,
+      is_image: false,
+      is_simple_like: false,
+      date_idea: { date_idea: db.doc('date_idea/i'), message: 'Count me in' },
+    },
+  };
+}
+
 // The conversation: chats of ann (user_a) and bob (user_b), and of bob and carl.
 const CONVERSATION_ROWS: Row[] = (() => {
   const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
@@ -184,6 +215,47 @@ const CONVERSATION_ROWS: Row[] = (() => {
     { op: 'get', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: ref(db, 'bob') }) }, allowed: ['ann', 'bob'] },
     { op: 'create', path: 'date_idea/i', data: (db) => ({ creator: ref(db, 'ann'), description: 'Picnic' }), allowed: ['ann'] },
     { op: 'create', path: 'date_idea/i', data: { description: 'Picnic' }, allowed: [], note: 'no creator' },
+    // Requests: somebody else adds themselves to `requested_users`, nothing more.
+    { op: 'update', path: 'date_idea/i', seed: bobsIdea, data: (db) => ({ requested_users: FieldValue.arrayUnion(ref(db, 'ann')) }), allowed: ['ann'] },
+    { op: 'update', path: 'date_idea/i', seed: bobsIdea, data: (db) => ({ requested_users: FieldValue.arrayUnion(ref(db, 'carl')) }), allowed: [], note: 'adds someone else' },
+    {
+      op: 'update',
+      path: 'date_idea/i',
+      seed: bobsIdea,
+      data: (db) => ({ requested_users: FieldValue.arrayUnion(ref(db, 'ann')), description: 'Mine now' }),
+      allowed: [],
+      note: 'another key too',
+    },
+    {
+      op: 'update',
+      path: 'date_idea/i',
+      seed: { 'date_idea/i': (db) => ({ ...idea(db, 'bob'), requested_users: [ref(db, 'carl')] }) },
+      data: { requested_users: [] },
+      allowed: [],
+      note: 'removes a request',
+    },
+    { op: 'delete', path: 'date_idea/i', seed: bobsIdea, allowed: ['bob'] },
+
+    // notifications/{id}: a request for bob's idea, filed by its requester for the creator
+    { op: 'create', path: 'notifications/n', seed: requestedBy('ann'), data: (db) => requestNote(db, 'ann', 'bob'), allowed: ['ann'] },
+    { op: 'create', path: 'notifications/n', seed: bobsIdea, data: (db) => requestNote(db, 'ann', 'bob'), allowed: [], note: 'the idea does not list ann' },
+    { op: 'create', path: 'notifications/n', seed: requestedBy('ann'), data: (db) => requestNote(db, 'ann', 'carl'), allowed: [], note: 'naming someone else' },
+    {
+      op: 'create',
+      path: 'notifications/n',
+      seed: requestedBy('ann'),
+      data: (db) => ({ ...requestNote(db, 'ann', 'bob'), swiper: ref(db, 'ann') }),
+      allowed: [],
+      note: 'with a swiper',
+    },
+    {
+      op: 'create',
+      path: 'notifications/n',
+      seed: requestedBy('ann'),
+      data: (db) => ({ ...requestNote(db, 'ann', 'bob'), matching: true }),
+      allowed: [],
+      note: 'read as a like',
+    },
   ];
   return rows;
 })();

@@ -211,6 +211,59 @@ const passedByCaller: Rule = (r) =>
 
 const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
 
+// ---- Date ideas: published and deleted by their creator; anyone else asks to join once.
+
+const createdByCaller = (r: RuleRequest, idea: MapValue | null | undefined) => isRefTo(idea?.creator, userPath(r.caller));
+
+/** Somebody else's idea takes a request: `requested_users` gains the caller, and nothing else changes. */
+const requestsDateIdea: Rule = (r) =>
+  !createdByCaller(r, r.before) &&
+  changesOnly(r, ['requested_users']) &&
+  onlyAddsCaller(r, 'requested_users') &&
+  listOf(r.after?.requested_users).some(namesCaller(r));
+
+/** A like addressed to a person, by its liker. */
+const createsLikeNotification: Rule = (r) => {
+  const n = r.after!;
+  return (
+    isRefTo(n.swiper, userPath(r.caller)) &&
+    n.user instanceof RefValue &&
+    n.user.path.startsWith('user/') &&
+    n.matching === true &&
+    n.matched === false &&
+    n.notif_status === false &&
+    changesOnly(r, ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'])
+  );
+};
+
+const REQUEST_NOTIFICATION_KEYS = ['user', 'date_idea', 'matching', 'matched', 'seen', 'notif_status', 'created_at', 'right_swipe'];
+
+/**
+ * A request to join a date idea, filed for the idea's creator by its requester (`right_swipe.user`,
+ * no `swiper`), and only where the idea, as the request's batch leaves it, lists the requester.
+ */
+const createsDateIdeaRequest: Rule = (r) => {
+  const n = r.after!;
+  const request = n.right_swipe as MapValue | undefined;
+  const ideaRef = (request?.date_idea as MapValue | undefined)?.date_idea;
+  if (!(ideaRef instanceof RefValue) || !/^date_idea\/[^/]+$/.test(ideaRef.path)) return false;
+  const idea = r.get(ideaRef.path);
+  return (
+    n.swiper === undefined &&
+    n.date_idea === true &&
+    n.matching === false &&
+    n.matched === false &&
+    n.notif_status === false &&
+    isRefTo(request?.user, userPath(r.caller)) &&
+    request?.is_date_idea === true &&
+    idea !== null &&
+    idea.creator instanceof RefValue &&
+    isRefTo(n.user, idea.creator.path) &&
+    listOf(idea.requested_users).some(namesCaller(r)) &&
+    changesOnly(r, REQUEST_NOTIFICATION_KEYS)
+  );
+};
+
 export const RULES: RulesTable = {
   // Profiles: the deck, chats and profile pages show other people.
   'user/{uid}': {
@@ -220,21 +273,11 @@ export const RULES: RulesTable = {
     delete: owner,
   },
 
-  // Likes addressed to a person: written by the liker, read and marked matched by the two people.
+  // Likes and date-idea requests addressed to a person: written by the liker or the requester; likes
+  // are read and marked matched by their two people.
   'notifications/{id}': {
     read: (r) => isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller)),
-    create: (r) => {
-      const n = r.after!;
-      return (
-        isRefTo(n.swiper, userPath(r.caller)) &&
-        n.user instanceof RefValue &&
-        n.user.path.startsWith('user/') &&
-        n.matching === true &&
-        n.matched === false &&
-        n.notif_status === false &&
-        changesOnly(r, ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'])
-      );
-    },
+    create: (r) => createsLikeNotification(r) || createsDateIdeaRequest(r),
     update: (r) =>
       (isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller))) &&
       changesOnly(r, ['matched']) &&
@@ -267,10 +310,12 @@ export const RULES: RulesTable = {
   'user/{uid}/questions/{id}': { read: signedIn, write: owner },
   'user/{uid}/fcm_tokens/{id}': { read: owner, write: owner },
 
-  // Date ideas: shown to everyone signed in; published by their creator.
+  // Date ideas: shown to everyone signed in; published and deleted by their creator, requested by others.
   'date_idea/{id}': {
     read: signedIn,
-    create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
+    create: (r) => createdByCaller(r, r.after),
+    update: requestsDateIdea,
+    delete: (r) => createdByCaller(r, r.before),
   },
 
   // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.

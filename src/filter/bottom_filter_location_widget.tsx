@@ -88,7 +88,7 @@ export function BottomFilterLocationWidget(): ReactElement {
           style={{
             position: 'absolute',
             right: 12,
-            top: '55%',
+            top: '38%',
             width: 50,
             height: 50,
             borderRadius: '50%',

@@ -34,10 +34,16 @@ export class CreateTimeSelectModel extends PageModel {
     return this.selectedField === 0 ? this.start : this.end;
   }
 
-  /** The wheel's time: the selected field keeps its date and takes this hour and minute, seconds 0. */
-  setTime(hours24: number, minutes: number): void {
-    const d = new Date(this.selected);
-    d.setHours(hours24, minutes, 0, 0);
+  /**
+   * One wheel turned: the selected field keeps its date and the other wheels' values, takes the new
+   * one, and its seconds become 0. Read at the turn, so a wheel that settles late changes only itself.
+   */
+  turnWheel(change: { hour12?: number; minute?: number; pm?: boolean }): void {
+    const now = this.selected;
+    const hour12 = change.hour12 ?? now.getHours() % 12;
+    const pm = change.pm ?? now.getHours() >= 12;
+    const d = new Date(now);
+    d.setHours((hour12 % 12) + (pm ? 12 : 0), change.minute ?? now.getMinutes(), 0, 0);
     this.safeSetState(() => {
       if (this.selectedField === 0) this.start = d;
       else this.end = d;
@@ -59,7 +65,6 @@ export function CreateTimeSelectWidget({ start, end, day }: { start: Date; end: 
   const value = model.selected;
   const hour12 = value.getHours() % 12;
   const pm = value.getHours() >= 12;
-  const setWheel = (h12: number, minute: number, isPm: boolean) => model.setTime((h12 % 12) + (isPm ? 12 : 0), minute);
   const box = (field: TimeField, label: string, time: Date) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <span style={{ fontSize: 15, color: '#00000060' }}>{label}</span>
@@ -101,9 +106,9 @@ export function CreateTimeSelectWidget({ start, end, day }: { start: Date; end: 
         {box(1, 'End', model.end)}
       </div>
       <div key={model.selectedField} style={{ display: 'flex', height: '20cqh', minHeight: 120, overflow: 'hidden', alignItems: 'center' }}>
-        <WheelPicker label="Hour" items={HOURS} index={(hour12 + 11) % 12} color="#37B5FF" onPick={(i) => setWheel(i + 1, value.getMinutes(), pm)} />
-        <WheelPicker label="Minute" items={MINUTES} index={value.getMinutes()} color="#37B5FF" onPick={(i) => setWheel(hour12, i, pm)} />
-        <WheelPicker label="AM/PM" items={PERIODS} index={pm ? 1 : 0} color="#37B5FF" onPick={(i) => setWheel(hour12, value.getMinutes(), i === 1)} />
+        <WheelPicker label="Hour" items={HOURS} index={(hour12 + 11) % 12} color="#37B5FF" onPick={(i) => model.turnWheel({ hour12: i + 1 })} />
+        <WheelPicker label="Minute" items={MINUTES} index={value.getMinutes()} color="#37B5FF" onPick={(i) => model.turnWheel({ minute: i })} />
+        <WheelPicker label="AM/PM" items={PERIODS} index={pm ? 1 : 0} color="#37B5FF" onPick={(i) => model.turnWheel({ pm: i === 1 })} />
       </div>
     </DateSheetFrame>
   );

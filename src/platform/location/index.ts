@@ -110,15 +110,29 @@ const browserLocation: LocationService = {
     return 'denied';
   },
   getCurrentPosition() {
-    return new Promise((resolve, reject) =>
+    // Callers that ask while a position is on its way, or within a second of one, share it: the
+    // browser leaves a request made right after an answer unanswered until its time-out.
+    if (recentPosition && performance.now() - recentPosition.at < SHARED_POSITION_MS) return Promise.resolve(recentPosition.position);
+    pendingPosition ??= new Promise<Position>((resolve, reject) =>
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve(toPosition(p)),
+        (p) => {
+          const position = toPosition(p);
+          recentPosition = { at: performance.now(), position };
+          resolve(position);
+        },
         (e) => reject(toError(e)),
         { enableHighAccuracy: true, timeout: 15000 },
       ),
-    );
+    ).finally(() => {
+      pendingPosition = null;
+    });
+    return pendingPosition;
   },
 };
+
+const SHARED_POSITION_MS = 1000;
+let recentPosition: { at: number; position: Position } | null = null;
+let pendingPosition: Promise<Position> | null = null;
 
 const browserSource: PositionSource = (onPosition, onError) => {
   const id = navigator.geolocation.watchPosition(
