@@ -93,9 +93,13 @@ export function targets(inProcess: () => Firestore): Target[] {
 }
 
 /** Starts the test backend in a child process (so a test can kill it) and resolves with its port. */
-export function startChildBackend(dataDir: string, port = 0): Promise<{ child: ChildProcess; port: number }> {
+export function startChildBackend(
+  dataDir: string,
+  port = 0,
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
-    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
+    env: { ...process.env, ...env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
