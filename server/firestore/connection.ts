@@ -279,6 +279,7 @@ class ClientConnection {
     } else if (target && target.query !== undefined) {
       let initial = true;
       const spec = decodeQuery(target.query);
+      const readable = this.access.queryReader(spec);
       // Clients listening to the same query share its result; each change is encoded once for all of them.
       const shareKey = JSON.stringify(target.query);
       stop = this.engine.listenQuery(
@@ -286,7 +287,7 @@ class ClientConnection {
         (docs, changes) => {
           if (denied) return;
           const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
-          if (!this.uid || !this.access.canReadAll(this.uid, spec, upserts)) {
+          if (!this.uid || !readable(this.uid, upserts)) {
             deny();
             return;
           }

@@ -24,7 +24,7 @@ function post(): void {
     flushing = false;
     const msg: FromWorker = { t: 'in', items: inbox, closed: closed.splice(0) };
     inbox = [];
-    process.send!(msg);
+    if (process.connected) process.send!(msg);
   });
 }
 
@@ -140,4 +140,5 @@ process.on('message', (msg: ToWorker, handle?: Socket) => {
 });
 // The main process went away: nothing is left to serve these sockets.
 process.on('disconnect', () => process.exit(0));
+process.on('error', () => process.exit(0));
 process.send!({ t: 'ready' } satisfies FromWorker);
