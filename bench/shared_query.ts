@@ -36,7 +36,7 @@ for (let i = 0; i < workerData.count; i++) {
       return;
     }
     const at = performance.timeOrigin + performance.now();
-    if (!frameBytes) frameBytes = raw.length;
+    if (!frameBytes && text.includes('"snap"')) frameBytes = raw.length;
     // Written documents only: the removed ones (the oldest leaving the window) are named too.
     for (const m of text.matchAll(/"path":"chat[/]shared[/]chat_message[/]w([0-9]+)","data"/g)) seen.push(Number(m[1]), at);
   });
