@@ -57,7 +57,7 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   await filter.getByRole('button', { name: 'Apply' }).click();
   await expect(filterPage(p)).toHaveCount(0);
   await expect(p.getByTestId('deck-empty')).toBeVisible();
-  const stored = (await mine.get()).data();
+  const stored = (await mine.get()).data() ?? {};
   expect(stored).toMatchObject({ min_age: 18, max_age: 99, user_loc: 'Lyon, France', user_like_to_date: ['Female'] });
   expect(stored.latitude).toBeCloseTo(LYON.latitude, 6);
   expect(stored.longitude).toBeCloseTo(LYON.longitude, 6);
