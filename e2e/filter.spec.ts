@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { distanceBetweenTwoPoint, EARTH_RADIUS_M } from '../src/ui_kit/custom_functions';
+import { LatLng } from '../src/ui_kit/lat_lng';
 import { newCandidate, newPhone, type Spot } from './deck_people';
 import { expect, test } from './fresh_backend';
 
@@ -108,4 +110,51 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   expect(await version()).toBe(before);
 
   await Promise.all([ann.close(), bea.db.terminate()]);
+});
+
+test('a place picked through "Location" and the radius by arrow keys: the candidate leaves just under her distance and comes back just over it', async ({
+  browser,
+  freshBackendUrl,
+}) => {
+  // Where the place search puts Grenoble, and a candidate 30.5 km due north of it.
+  const found = await (await fetch(`${freshBackendUrl}/maps/api/geocode/json?address=Grenoble`)).json();
+  const grenoble = new LatLng(found.results[0].geometry.location.lat, found.results[0].geometry.location.lng);
+  const north: Spot = { latitude: grenoble.lat + 30.5 / ((EARTH_RADIUS_M / 1000) * (Math.PI / 180)), longitude: grenoble.lng };
+  expect(distanceBetweenTwoPoint(grenoble, new LatLng(north.latitude, north.longitude))).toBeCloseTo(30.5, 1);
+  const cora = await newCandidate(freshBackendUrl, 'Cora', north, { extra: { user_gender: 'Female' } });
+  const ann = await newPhone(browser, freshBackendUrl, 'Ann', LYON, { extra: { user_like_to_date: ['Female'] }, geolocation: true });
+  const p = ann.page;
+  const mine = ann.account.db.doc(`user/${ann.account.uid}`);
+  await p.goto('/');
+  await expect(cardOf(p, 'Cora')).toBeVisible({ timeout: 15_000 });
+
+  let filter = await openFilter(p);
+  await filter.getByRole('button', { name: /^Location/ }).click();
+  const picker = p.locator('[data-page="BottomFilterLocationWidget"]');
+  await picker.getByRole('button', { name: 'Search your location' }).click();
+  const search = p.locator('[data-page="BottomFilterSearchLocationWidget"]');
+  await search.getByRole('searchbox', { name: 'Search' }).pressSequentially('Grenoble');
+  await search.getByRole('button', { name: 'Grenoble', exact: true }).first().click();
+  await expect(picker.getByTestId('chosen-address')).toContainText('Grenoble');
+  await picker.getByRole('button', { name: 'Save location' }).click();
+  await expect(filter.getByRole('button', { name: /^Location/ })).toContainText('Grenoble');
+
+  const radius = filter.getByRole('slider', { name: 'Radius' });
+  for (let km = 50; km > 30; km--) await radius.press('ArrowLeft');
+  await expect(filter.getByRole('region', { name: 'Radius' })).toContainText('30 (km)');
+  await p.screenshot({ path: test.info().outputPath('place.png') });
+  await filter.getByRole('button', { name: 'Apply' }).click();
+  await expect(p.getByTestId('deck-empty')).toBeVisible();
+  const stored = (await mine.get()).data() ?? {};
+  expect(stored.user_loc).toContain('Grenoble');
+  expect([stored.latitude, stored.longitude]).toEqual([grenoble.lat, grenoble.lng]);
+
+  filter = await openFilter(p);
+  await expect(filter.getByRole('button', { name: /^Location/ })).toContainText('Grenoble');
+  await filter.getByRole('slider', { name: 'Radius' }).press('ArrowRight');
+  await expect(filter.getByRole('region', { name: 'Radius' })).toContainText('31 (km)');
+  await filter.getByRole('button', { name: 'Apply' }).click();
+  await expect(cardOf(p, 'Cora')).toBeVisible();
+
+  await Promise.all([ann.close(), cora.db.terminate()]);
 });

@@ -2,7 +2,9 @@
 // rows. "Apply" commits and writes the choice and closes with the deck's new filter (or a reset);
 // "Reset" restores the defaults and stays; the back icon closes with nothing.
 import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { AppRoutes } from '../app_routes';
 import { FFAppState } from '../app_state';
+import type { LocNameLatLngStruct } from '../backend/schema/structs/loc_name_lat_lng_struct';
 import type { MatchingFilterStruct } from '../backend/schema/structs/matching_filter_struct';
 import { BackArrowIcon } from '../components/back_arrow_icon';
 import { GENDER_GROUPS_SHEET_OPTIONS } from '../components/gender_groups_sheet';
@@ -23,6 +25,9 @@ import { shownAge } from './filter_selections';
 import './filter.css';
 
 export type { FilterResult } from './filter_model';
+
+/** The place picker: its own card, full height allowed, not draggable. */
+const PLACE_SHEET_OPTIONS = { isScrollControlled: true, backgroundColor: 'transparent', enableDrag: false } as const;
 
 /** The chevron at the right of a row that opens a sheet. */
 const CHEVRON = { font: '28icons', code: 0xe902 } as const;
@@ -92,7 +97,13 @@ export function FilterWidget({ filter }: { filter: MatchingFilterStruct }): Reac
           />
         </section>
 
-        <FilterRow label="Location" onTap={() => {}}>
+        <FilterRow
+          label="Location"
+          onTap={async () => {
+            const place = await nav.showModalBottomSheet<LocNameLatLngStruct>(AppRoutes.bottomFilterLocation(), PLACE_SHEET_OPTIONS);
+            if (place) model.setPlace(place);
+          }}
+        >
           <span className="filter-location-text">{model.place ? ` ${model.place.location}` : ''}</span>
         </FilterRow>
 
