@@ -1,8 +1,8 @@
 // The discovery filter's advanced rows: dating goals, height and the nine attributes, each on the
 // filter's working field and opening its sheet in filter mode from anywhere on its card.
 import type { ReactElement } from 'react';
+import { AppRoutes } from '../app_routes';
 import type { FFAppStateModel } from '../app_state';
-import { SignUpDatingGoalsComponentWidget } from '../auth/sign_up_dating_goals/sign_up_dating_goals_component_widget';
 import {
   BottomChildrenWidget,
   BottomDrinkAlcoholWidget,
@@ -15,9 +15,7 @@ import {
   BottomTobaccoWidget,
 } from '../sign_up_components/bottom_sheets_info/attribute_sheets';
 import { BottomHeightWidget } from '../sign_up_components/bottom_sheets_info/bottom_height_widget';
-import { SheetPanel } from '../sign_up_components/bottom_sheets_info/sheet_panel';
 import { AppTheme } from '../ui_kit/app_theme';
-import { useNavigator } from '../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../ui_kit/page_model';
 import { type AttributeFilterRow, AttributeFilterRows } from './attribute_filter_rows';
 
@@ -43,18 +41,8 @@ export function listRow(label: string, icon: string, field: ListField, shown: nu
   };
 }
 
-/** The filter's goals sheet: the goals check list in filter mode on the working goals. */
-function FilterDatingGoalsSheet(): ReactElement {
-  const nav = useNavigator();
-  return (
-    <SheetPanel header={null} onDone={() => nav.pop()}>
-      <SignUpDatingGoalsComponentWidget isFilter />
-    </SheetPanel>
-  );
-}
-
 export const INFOABOUT_YOU2_ROWS: readonly AttributeFilterRow[] = [
-  listRow('Seeking for', 'Property_1=Seeking_for.png', 'filterSeekingFor', 2, 10, () => <FilterDatingGoalsSheet />),
+  listRow('Seeking for', 'Property_1=Seeking_for.png', 'filterSeekingFor', 2, 10, () => AppRoutes.bottomDatingGoals({ isFilter: true })),
   listRow('Exercise', 'exercise.png', 'filterExercise', 2, 10, () => <BottomExerciseWidget isFilter />),
   {
     label: 'Height',

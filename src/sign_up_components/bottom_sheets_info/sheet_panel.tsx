@@ -13,7 +13,6 @@ export function SheetPanel({
   doneEnabled = true,
   height,
 }: {
-  /** The sheet's title; null when the content brings its own. */
   header: ReactNode;
   centred?: boolean;
   children: ReactNode;
@@ -36,11 +35,9 @@ export function SheetPanel({
   return (
     <div className="attribute-sheet" style={height ? { height } : undefined}>
       <div className="attribute-sheet-handle" aria-hidden="true" />
-      {header === null ? null : (
-        <h2 className="attribute-sheet-header" style={{ textAlign: centred ? 'center' : 'start' }}>
-          {header}
-        </h2>
-      )}
+      <h2 className="attribute-sheet-header" style={{ textAlign: centred ? 'center' : 'start' }}>
+        {header}
+      </h2>
       <div className="attribute-sheet-content">{children}</div>
       <FFButtonWidget text="Done" options={options} onPressed={doneEnabled ? onDone : null} />
     </div>
