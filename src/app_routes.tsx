@@ -136,6 +136,10 @@ export const AppRoutes = {
   popupDeleteaccount: lazyScreen<object>(() =>
     import('./settings/leave_account/account_dialogs').then((m) => m.PopupDeleteaccountWidget),
   ),
+  bottomFilterLocation: lazyScreen<object>(() => import('./filter/bottom_filter_location_widget').then((m) => m.BottomFilterLocationWidget)),
+  bottomFilterSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown; onAddress: (text: string) => unknown }>(() =>
+    import('./filter/bottom_filter_search_location_widget').then((m) => m.BottomFilterSearchLocationWidget),
+  ),
   datingIdeasMap: lazyScreen<object>(() => import('./map_pages/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
   whatIsZestro: lazyScreen<object>(() => import('./zestro_kalomeet/whatis_zestro_widget').then((m) => m.WhatisZestroWidget)),
   zestroSettingsBottom: lazyScreen<object>(() =>
