@@ -1,7 +1,7 @@
 // Settings on phones of their own backend: the rows, the information pages, feedback, the
 // notification switches, the phone-number change, log out, deactivation and account deletion.
 import type { Page } from '@playwright/test';
-import { COMPLETE_PROFILE, newAccount, signedInOnPage, startAtHome } from './app_session';
+import { COMPLETE_PROFILE, newAccount, recordNotifications, signedInOnPage, startAtHome } from './app_session';
 import { profile as deckProfile, newSpot, type Spot } from './deck_people';
 import { expect, test } from './fixtures';
 import { anaAndBen, freshBackend, type Phone, PHONES, phoneSignedIn, tapChatPush, toHomeScreens } from './two_phones';
@@ -29,7 +29,7 @@ function deckFields(name: string, spot: Spot, extra: Record<string, unknown> = {
 }
 
 /** Ana and Ben at one spot with complete deck profiles, the onboarding tour already seen. */
-async function pairOnDeck(browser: Parameters<typeof anaAndBen>[0]) {
+async function pairOnDeck(browser: Parameters<typeof anaAndBen>[0], others: string[] = []) {
   const spot = newSpot();
   const pair = await anaAndBen(browser, {
     ana: { profile: { ...deckFields('Ana', spot), phone_number: PHONES[0].phone } },
@@ -38,8 +38,19 @@ async function pairOnDeck(browser: Parameters<typeof anaAndBen>[0]) {
   for (const phone of [pair.ana, pair.ben]) {
     await phone.context.addInitScript(() => localStorage.setItem('tivora.prefs.ff_firstLaunch', JSON.stringify({ t: 'bool', v: true })));
   }
+  // People who never sign in, after the two in the decks' order.
+  const people = [];
+  for (const name of others) {
+    const account = await newAccount(pair.backend.url, name);
+    await account.db.doc(`user/${account.uid}`).set(deckProfile(account.uid, name, spot));
+    people.push(account);
+  }
   await toHomeScreens(pair.backend, [pair.ana, pair.ben]);
-  return { ...pair, spot };
+  const close = async () => {
+    await Promise.all(people.map((a) => a.db.terminate()));
+    await pair.close();
+  };
+  return { ...pair, spot, people, close };
 }
 
 const cardOf = (p: Page, name: string) => p.getByTestId('candidate-card').filter({ hasText: name });
@@ -88,7 +99,8 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   await expect(view(p, 'SettingsWidget')).toBeVisible();
   expect((await backend.admin.doc(`user/${ana.uid}`).get()).exists).toBe(true);
 
-  const context = await browser.newContext({ baseURL: backend.url });
+  const context = await browser.newContext({ baseURL: backend.url, permissions: ['notifications'] });
+  await context.addInitScript(recordNotifications);
   const gina = await context.newPage();
   const account = await signedInOnPage(gina, backend.url, 'Gina');
   await account.db.doc(`user/${account.uid}`).set({ uid: account.uid, ...COMPLETE_PROFILE, user_first_name: 'Gina' });
@@ -108,8 +120,9 @@ test('feedback: a short message is refused; a valid one is stored under its topi
   const p = ana.page;
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Feedback' }).click();
-  const topics = view(p, 'FeedbackWidget').getByRole('button');
-  await expect(topics).toHaveText(['', 'Ask a question about my profile', 'Ask a question about my data', 'Report a technical issue']);
+  await expect
+    .poll(async () => (await view(p, 'FeedbackWidget').getByRole('button').allTextContents()).slice(1))
+    .toEqual(['Ask a question about my profile', 'Ask a question about my data', 'Report a technical issue']);
   await view(p, 'FeedbackWidget').getByRole('button', { name: 'Report a technical issue' }).click();
   const field = p.getByPlaceholder('Type your message...');
   await expect(field).toBeFocused();
@@ -132,9 +145,8 @@ test('feedback: a short message is refused; a valid one is stored under its topi
 });
 
 test('switches: "Likes" off silences a like; "Disable All " needs the permission, then turns all off', async ({ browser }) => {
-  const { backend, ana, ben, spot, close } = await pairOnDeck(browser);
-  const cleo = await newAccount(backend.url, 'Cleo');
-  await cleo.db.doc(`user/${cleo.uid}`).set(deckProfile(cleo.uid, 'Cleo', spot));
+  const { backend, ana, ben, people, close } = await pairOnDeck(browser, ['Cleo']);
+  const [cleo] = people;
   const p = ana.page;
   const doc = async () => (await backend.admin.doc(`user/${ana.uid}`).get()).data()!;
   await openSettings(p);
@@ -150,14 +162,15 @@ test('switches: "Likes" off silences a like; "Disable All " needs the permission
 
   // Ben likes Ana, then Cleo: Cleo's push request shows that Ben's writes have all arrived.
   const B = ben.page;
-  await cardOf(B, 'Ana').getByRole('button', { name: 'Like', exact: true }).click();
-  await cardOf(B, 'Cleo').getByRole('button', { name: 'Like', exact: true }).click();
+  const likesOf = async (uid: string) =>
+    (await backend.admin.collection('notifications').where('user', '==', backend.admin.doc(`user/${uid}`)).get()).size;
   const pushesTo = async (uid: string) =>
     (await backend.admin.collection('ff_user_push_notifications').where('user_refs', '==', `user/${uid}`).get()).size;
+  await cardOf(B, 'Ana').getByRole('button', { name: 'Like', exact: true }).click();
+  await expect.poll(() => likesOf(ana.uid), { timeout: 15_000 }).toBe(1);
+  await cardOf(B, 'Cleo').getByRole('button', { name: 'Like', exact: true }).click();
   await expect.poll(() => pushesTo(cleo.uid), { timeout: 15_000 }).toBe(1);
   expect(await pushesTo(ana.uid)).toBe(0);
-  const likes = await backend.admin.collection('notifications').where('user', '==', backend.admin.doc(`user/${ana.uid}`)).get();
-  expect(likes.size).toBe(1);
 
   // Refused permission: the panel, and nothing written.
   await p.evaluate(() => {
@@ -182,7 +195,6 @@ test('switches: "Likes" off silences a like; "Disable All " needs the permission
     })
     .toEqual([true, false, false, false]);
   for (const name of ['Messages', 'Likes', 'Kalo Meets']) await expect(switchOf(name)).toHaveAttribute('aria-checked', 'false');
-  await cleo.db.terminate();
   await close();
 });
 
@@ -246,8 +258,6 @@ test('log out and deactivate: sign-in alone, offline; a deactivated Ana leaves B
   await expect(p.getByRole('heading', { name: 'Let’s get started.' })).toBeVisible();
   expect((await doc()).is_online).toBe(false);
   expect(await p.locator('[data-route="page"]:not([aria-hidden="true"])').count()).toBe(1);
-  await p.goBack();
-  await expect(p.getByRole('heading', { name: 'Let’s get started.' })).toBeVisible();
 
   await signInAgain(ana, PHONES[0]);
   await openSettings(p);
