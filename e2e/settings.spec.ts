@@ -1,7 +1,7 @@
 // Settings on phones of their own backend: the rows, the information pages, feedback, the
 // notification switches, the phone-number change, log out, deactivation and account deletion.
 import type { Page } from '@playwright/test';
-import { COMPLETE_PROFILE, newAccount, recordNotifications, signedInOnPage, startAtHome } from './app_session';
+import { type Account, COMPLETE_PROFILE, newAccount, recordNotifications, signedInOnPage, startAtHome } from './app_session';
 import { profile as deckProfile, newSpot, type Spot } from './deck_people';
 import { expect, test } from './fixtures';
 import { anaAndBen, freshBackend, type Phone, PHONES, phoneSignedIn, tapChatPush, toHomeScreens } from './two_phones';
@@ -39,7 +39,7 @@ async function pairOnDeck(browser: Parameters<typeof anaAndBen>[0], others: stri
     await phone.context.addInitScript(() => localStorage.setItem('tivora.prefs.ff_firstLaunch', JSON.stringify({ t: 'bool', v: true })));
   }
   // People who never sign in, after the two in the decks' order.
-  const people = [];
+  const people: Account[] = [];
   for (const name of others) {
     const account = await newAccount(pair.backend.url, name);
     await account.db.doc(`user/${account.uid}`).set(deckProfile(account.uid, name, spot));
