@@ -309,7 +309,7 @@ const ZESTRO_ROWS: Row[] = (() => {
     not_interested: false,
     ...extra,
   });
-  const annAboutBob = { 'zestro/z1': alert('ann', 'bob') };
+  const annAboutBob: Record<string, Data> = { 'zestro/z1': alert('ann', 'bob') };
   const zestroChat = (db: Firestore, a = 'ann', b = 'bob') => ({
     created_date: new Date(0),
     user_a: ref(db, a),
@@ -317,7 +317,7 @@ const ZESTRO_ROWS: Row[] = (() => {
     matching: true,
     users: [ref(db, a), ref(db, b)],
   });
-  return [
+  const rows: Row[] = [
     { op: 'get', path: 'zestro/z1', seed: annAboutBob, allowed: ['ann', 'bob'], note: 'its two people' },
     { op: 'get', path: 'zestro/z2', seed: { 'zestro/z2': alert('carl', 'dan') }, allowed: [] },
     {
@@ -373,6 +373,7 @@ const ZESTRO_ROWS: Row[] = (() => {
       note: 'bob blocked ann',
     },
   ];
+  return rows;
 })();
 
 const ROWS: Row[] = [
