@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../common/firestore/fuzz';
 import { eventually, type Person, profile, startTwoPeopleBackend, type TwoPeopleBackend } from '../home_page/testing/two_people';
 import type { DocumentData, Firestore } from '../platform/firestore';
 import { ZESTRO_ROW_DEG, zestroCell, zestroCellRanges, zestroDistanceM } from './zestro_cells';
@@ -43,7 +44,7 @@ const like = (ref: unknown) => ({ user: ref, is_simple_like: true });
 
 async function alertsOf(uid = 'ann') {
   const snap = await t.admin.collection('zestro').where('notification_sended_user', '==', t.admin.doc(`user/${uid}`)).get();
-  return snap.docs.map((d) => ({ id: d.id, ...d.data() }));
+  return snap.docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }) as DocumentData & { id: string });
 }
 
 async function clearAlerts() {
@@ -209,8 +210,7 @@ describe('the location index', () => {
     ['near the pole', 89.9995, 0],
     ['the antimeridian', -16.5, 179.99995],
   ])('puts everyone within 50 m of a fix at %s in the nine cells read', (_name, lat, lng) => {
-    let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = mulberry32(7);
     const ranges = zestroCellRanges(lat, lng);
     expect(ranges.length).toBeLessThanOrEqual(6);
     for (let i = 0; i < 2000; i++) {

@@ -23,7 +23,8 @@ export const TrackingLocation = {
 
   /** Applies the settings, turns background mode on and follows the fixes, replacing a held subscription. */
   initBackgroundLocationSender(): void {
-    const location = (this.location ??= backgroundLocation());
+    this.location ??= backgroundLocation();
+    const location = this.location;
     void location.changeSettings({ accuracy: 'navigation', intervalMs: 1000, distanceFilterM: 50 });
     void location.changeNotificationOptions({
       iconName: '@mipmap/launcher_icon',
@@ -38,7 +39,8 @@ export const TrackingLocation = {
   /** Turns background mode off and ends the held subscription; fine without a start. */
   async cancel(): Promise<void> {
     console.log('background location is off');
-    await (this.location ??= backgroundLocation()).enableBackgroundMode(false);
+    this.location ??= backgroundLocation();
+    await this.location.enableBackgroundMode(false);
     this.locationSubscription?.cancel();
     this.locationSubscription = undefined;
   },
