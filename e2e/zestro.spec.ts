@@ -91,7 +91,7 @@ test('two phones alert each other within 50 m, open a chat, decline and show the
   await ben.context.setGeolocation(at(30));
   const sheetB = await openAlert(B);
   await expect(sheetB.getByText('Ana  is in your area. How about a spontaneous date?')).toBeVisible();
-  await expect(sheetB.getByRole('img', { name: 'Ana' }).locator('..')).toHaveCSS('filter', 'blur(8px)');
+  await expect(sheetB.getByRole('img', { name: 'Ana' })).toHaveCSS('filter', 'blur(8px)');
   await B.screenshot({ path: test.info().outputPath('alert_blurred.png') });
   await sheetB.getByRole('button', { name: 'Close' }).click();
 
@@ -134,7 +134,7 @@ test('two phones alert each other within 50 m, open a chat, decline and show the
 
   await ben.context.setGeolocation(at(90));
   const sharp = await openAlert(B);
-  await expect(sharp.getByRole('img', { name: 'Ana' }).locator('..')).toHaveCSS('filter', 'none');
+  await expect(sharp.getByRole('img', { name: 'Ana' })).toHaveCSS('filter', 'none');
   await B.screenshot({ path: test.info().outputPath('alert_sharp.png') });
   await sharp.getByRole('button', { name: 'Not interested' }).click();
   await expect(B.locator(pageOf('ZestroPopUpWidget'))).toHaveCount(0);

@@ -52,11 +52,9 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
             {scenarioSentence(zestro.scenario, user.userFirstName)}
           </p>
           <div style={{ position: 'relative', width: '100%', aspectRatio: '390 / 253', overflow: 'hidden', borderRadius: 16 }}>
-            <NetworkImage
-              src={user.photoUrl}
-              alt={user.userFirstName}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', filter: zestro.photo ? undefined : 'blur(8px)' }}
-            />
+            <div role="img" aria-label={user.userFirstName} style={{ height: '100%', filter: zestro.photo ? undefined : 'blur(8px)' }}>
+              <NetworkImage src={user.photoUrl} />
+            </div>
             <div
               style={{
                 position: 'absolute',
