@@ -19,6 +19,8 @@ export interface ZestroActor {
   /** Whether Zestro is switched on on this phone; `FFAppState().zestro` by default. */
   zestroOn?: () => boolean;
   now?: () => Date;
+  /** How visible people round a fix are read; the location index by default (the benchmark swaps it). */
+  readNearby?: (db: Firestore, lat: number, lng: number) => Promise<UserRecord[]>;
 }
 
 export const ZESTRO_PUSH_TITLE = 'New Zestro!';
@@ -45,7 +47,7 @@ export async function createZestroRecord(data: DataMap, options: { db?: Firestor
 }
 
 /** Visible people whose stored cell is one of the nine around the point. */
-async function nearbyUsers(db: Firestore, lat: number, lng: number): Promise<UserRecord[]> {
+export async function nearbyUsers(db: Firestore, lat: number, lng: number): Promise<UserRecord[]> {
   const users = db.collection(UserRecord.collectionName);
   const answers = await Promise.all(
     zestroCellRanges(lat, lng).map(([from, to]) =>
@@ -95,7 +97,7 @@ export async function backgroundTrackingLocation(latitude: number, longitude: nu
   if (!(actor.zestroOn ?? (() => FFAppState().zestro))()) return;
 
   const passed = new Set(mine.leftSwipe.map((r) => r.path));
-  const candidates = (await nearbyUsers(db, latitude, longitude)).filter((c) => {
+  const candidates = (await (actor.readNearby ?? nearbyUsers)(db, latitude, longitude)).filter((c) => {
     const { zestro_lat: lat, zestro_lng: lng } = c.snapshotData;
     return (
       !passed.has(c.reference.path) &&

@@ -79,7 +79,7 @@ describe('the alert sheet', () => {
 
   async function open(zestro: DocumentData) {
     await db.doc('zestro/z').set({
-      match_time: new Date(Date.now() - 59_000),
+      match_time: new Date(Date.now() - 30_000),
       matched_user: db.doc('user/her'),
       notification_sended_user: db.doc('user/me'),
       not_interested: false,
