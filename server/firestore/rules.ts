@@ -209,6 +209,63 @@ const passedByCaller: Rule = (r) =>
   onlyAddsCaller(r, 'left_swipe') &&
   onlyAddsCaller(r, 'blocked_users');
 
+// ---- Zestro: nearby alerts, one document per alert, raised by the alerted person's own phone.
+
+const ZESTRO_KEYS = ['match_time', 'matched_user', 'scenario', 'photo', 'profile', 'notification_sended_user', 'not_interested'];
+const isUserRef = (v: Value | undefined): v is RefValue => v instanceof RefValue && /^user\/[^/]+$/.test(v.path);
+
+/** The two people an alert names: the alerted person and the person found. */
+const namedInZestro = (r: RuleRequest, z: MapValue | null | undefined) =>
+  isRefTo(z?.notification_sended_user, userPath(r.caller)) || isRefTo(z?.matched_user, userPath(r.caller));
+
+/** An alert for the caller about another person, not yet declined, with only an alert's keys. */
+const raisesZestro: Rule = (r) => {
+  const z = r.after!;
+  return (
+    isRefTo(z.notification_sended_user, userPath(r.caller)) &&
+    isUserRef(z.matched_user) &&
+    !isRefTo(z.matched_user, userPath(r.caller)) &&
+    z.not_interested === false &&
+    changesOnly(r, ZESTRO_KEYS)
+  );
+};
+
+/** The alerted person declines: `not_interested` becomes true, nothing else. */
+const declinesZestro: Rule = (r) =>
+  isRefTo(r.before?.notification_sended_user, userPath(r.caller)) && changesOnly(r, ['not_interested']) && r.after?.not_interested === true;
+
+/**
+ * The chat an alert's "Interested" opens: its id is the alert's, which names the caller as the alerted
+ * person and the chat's other person as found and is not declined; neither has blocked the other;
+ * only the keys the alert sheet writes, the caller as `user_a`.
+ */
+const createsZestroChat: Rule = (r) => {
+  const a = r.after!;
+  const alert = r.get(`zestro/${r.vars.chatId}`);
+  if (!alert || !isRefTo(alert.notification_sended_user, userPath(r.caller)) || alert.not_interested === true) return false;
+  const other = alert.matched_user;
+  if (!isUserRef(other) || !isRefTo(a.user_a, userPath(r.caller)) || !isRefTo(a.user_b, other.path)) return false;
+  if (!valuesEqual(listOf(a.users), [a.user_a, a.user_b]) || a.matching !== true) return false;
+  const theirs = r.get(other.path);
+  if ([...listOf(theirs?.block_list), ...listOf(theirs?.blocked_users)].some(namesCaller(r))) return false;
+  return changesOnly(r, ['created_date', 'user_a', 'user_b', 'matching', 'users']);
+};
+
+// ---- Leaving the account: feedback, and the deletion of what the person wrote.
+
+/** A feedback message filed as oneself: a topic, the text, and nothing else. */
+const filesFeedback: Rule = (r) =>
+  isRefTo(r.after?.creator, userPath(r.caller)) &&
+  typeof r.after?.title === 'string' &&
+  typeof r.after?.answer === 'string' &&
+  changesOnly(r, ['title', 'answer', 'creator']);
+
+/** A like or request the caller sent (its `swiper`), taken away with the caller's account. */
+const deletesOwnSentNotification: Rule = (r) => isRefTo(r.before?.swiper, userPath(r.caller));
+
+/** A date idea deleted by its creator. */
+const deletesOwnDateIdea: Rule = (r) => isRefTo(r.before?.creator, userPath(r.caller));
+
 const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
 
 // ---- Date ideas: published and deleted by their creator; anyone else asks to join once.
@@ -282,13 +339,14 @@ export const RULES: RulesTable = {
       (isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller))) &&
       changesOnly(r, ['matched']) &&
       r.after?.matched === true,
+    delete: deletesOwnSentNotification,
   },
 
   // One chat per pair: its two people only. The chat named by the pair's ids is readable by them
   // before it exists, so a match can look for it.
   'chat/{chatId}': {
     read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
-    create: createsMatchChat,
+    create: (r) => createsMatchChat(r) || createsZestroChat(r),
     update: (r) => updatesChat(r) || conversationUpdatesChat(r),
     // Blocking or deleting the chat, by either of its people.
     delete: (r) => inChat(r, r.before),
@@ -315,7 +373,7 @@ export const RULES: RulesTable = {
     read: signedIn,
     create: (r) => createdByCaller(r, r.after),
     update: requestsDateIdea,
-    delete: (r) => createdByCaller(r, r.before),
+    delete: deletesOwnDateIdea,
   },
 
   // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.
@@ -329,6 +387,18 @@ export const RULES: RulesTable = {
   'reported/{id}': {
     read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
     create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
+  },
+
+  // Nearby alerts: raised for oneself, read by the two people named, declined by the alerted person.
+  'zestro/{id}': {
+    read: (r) => namedInZestro(r, r.before),
+    create: raisesZestro,
+    update: declinesZestro,
+  },
+
+  // Feedback for review outside the app: filed as oneself, never read back.
+  'feedback/{id}': {
+    create: filesFeedback,
   },
 
   // Push requests: written by their sender only, read by the backend only.

@@ -18,7 +18,7 @@ export function getAgeOfUser(birth: Date): number {
   return age;
 }
 
-const EARTH_RADIUS_M = 6378137;
+export const EARTH_RADIUS_M = 6378137;
 
 /** Great-circle distance in metres. */
 export function distanceInMetres(from: LatLng, to: LatLng): number {
