@@ -8,7 +8,7 @@ import { RightSwipeTypeStruct } from '../../backend/schema/structs/right_swipe_t
 import { SwipeWithDateIdeaStruct } from '../../backend/schema/structs/swipe_with_date_idea_struct';
 import { UserRecord } from '../../backend/schema/user_record';
 import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
-import { type DocumentReference, FieldValue, type Firestore, firestore } from '../../platform/firestore';
+import { type DocumentReference, FieldValue, type Firestore } from '../../platform/firestore';
 
 export interface RequestOptions {
   db?: Firestore;
@@ -24,7 +24,8 @@ export async function sendDateIdeaRequest(
   message: string,
   options: RequestOptions = {},
 ): Promise<void> {
-  const db = options.db ?? firestore();
+  // Written through the database the idea was read from.
+  const db = options.db ?? dateIdeaRef.firestore;
   const signedIn = options.me ?? currentUserReference();
   if (!signedIn) throw new Error('Sign in to send a request');
   const me = db.doc(signedIn.path);

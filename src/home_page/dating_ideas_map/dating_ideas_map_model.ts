@@ -12,7 +12,8 @@ import { DELETED_IDEA_TEXT } from '../../custom_code/date_idea_follow';
 import { PermissionManager, requestPermission } from '../../custom_code/permission_manager';
 import { openLocationSettings } from '../../platform/location';
 import { TrackingLocation } from '../../zestro_kalomeet/tracking_location';
-import { type DocumentReference, type Firestore, firestore, type Query } from '../../platform/firestore';
+import type { DocumentReference, Firestore, Query } from '../../platform/firestore';
+import { appFirestore } from '../../backend/schema/util/firestore_util';
 import { type MapMarker, markerBitmapFromAsset } from '../../platform/maps';
 import type { MapController } from '../../ui_kit/app_google_map';
 import { getCurrentUserLocation, showSnackbar } from '../../ui_kit/app_util';
@@ -99,7 +100,7 @@ export class DatingIdeasMapModel extends PageModel {
   }
 
   private get db(): Firestore {
-    return this.options.db ?? firestore();
+    return this.options.db ?? appFirestore();
   }
   private get me(): DocumentReference | null {
     return this.options.me === undefined ? currentUserReference() : this.options.me;

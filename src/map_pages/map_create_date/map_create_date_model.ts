@@ -4,7 +4,8 @@ import { createDateIdeaRecordData, DateIdeaRecord } from '../../backend/schema/d
 import { DateIdeaTypeEmojiStruct } from '../../backend/schema/structs/date_idea_type_emoji_struct';
 import { LocNameLatLngStruct } from '../../backend/schema/structs/loc_name_lat_lng_struct';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
-import { type DocumentReference, type Firestore, firestore } from '../../platform/firestore';
+import type { DocumentReference, Firestore } from '../../platform/firestore';
+import { appFirestore } from '../../backend/schema/util/firestore_util';
 import { FocusNode, TextEditingController } from '../../ui_kit/controllers';
 import { getAgeOfUser } from '../../ui_kit/custom_functions';
 import type { LatLng } from '../../ui_kit/lat_lng';
@@ -70,7 +71,7 @@ export class MapCreateDateModel extends PageModel {
    * ended. A failed read or write rejects.
    */
   async publish(options: PublishOptions = {}): Promise<'published' | 'tooMany'> {
-    const db = options.db ?? firestore();
+    const db = options.db ?? appFirestore();
     const signedIn = options.me ?? currentUserReference();
     if (!signedIn) throw new Error('Sign in to publish a date idea');
     const me = db.doc(signedIn.path);
