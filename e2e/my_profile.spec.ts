@@ -7,6 +7,8 @@ import { anaAndBen, type Phone, toHomeScreens } from './two_phones';
 
 const PHOTO = path.resolve('public/assets/images/Splash_screen4x.jpg');
 const SLOT_URLS = ['/assets/images/heart.png', '/assets/images/like.png', '/assets/images/super_like.png', '/assets/images/pinkHeart.png'];
+/** The open sheet or dialog whose heading is `title`. */
+const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 const shown = (page: Page, name: string) => page.locator(`[data-route="page"]:not([aria-hidden="true"]) [data-page="${name}"]`);
 
 /** Ana with four photos (slots 0 to 3), three answers, goals, attributes and interests, and a chat with Ben. */
@@ -38,7 +40,17 @@ async function seeded(browser: Parameters<typeof anaAndBen>[0], ana: Record<stri
   for (const [n, url] of SLOT_URLS.entries()) await me.collection('images').doc(`p${n}`).set({ user_image: url, user: me, user_image_number: n });
   for (const n of [1, 2, 3]) await me.collection('questions').doc(`q${n}`).set({ question: `Question ${n}?`, answer: `Answer ${n}`, creator: me, id: n });
   const ref = (uid: string) => backend.admin.doc(`user/${uid}`);
-  await backend.admin.collection('chat').doc().set({ users: [ref(a.uid), ref(b.uid)], user_a: ref(a.uid), user_b: ref(b.uid), created_date: new Date() });
+  await backend.admin.collection('chat').doc().set({
+    users: [ref(a.uid), ref(b.uid)],
+    user_a: ref(a.uid),
+    user_b: ref(b.uid),
+    created_date: new Date(),
+    last_message: 'Hi Ben',
+    last_message_time: new Date(),
+    last_message_sent_by: ref(a.uid),
+    not_seen: 0,
+    seen: true,
+  });
   await toHomeScreens(backend, [a, b]);
   return { ...pair, me };
 }
@@ -97,7 +109,7 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   await expect(editor.getByRole('button', { name: 'Remove photo slot 4' })).toHaveCount(0);
   await A.screenshot({ path: test.info().outputPath('edit_profile.png') });
   await editor.getByRole('button', { name: 'Name' }).click();
-  const nameSheet = A.getByRole('dialog', { name: 'First name' });
+  const nameSheet = dialog(A, 'First name');
   await nameSheet.getByRole('textbox', { name: 'First name' }).fill('Zed');
   await nameSheet.getByRole('button', { name: 'Done' }).click();
   await expect(editor.getByRole('button', { name: 'Name' })).toContainText('Zed');
@@ -113,7 +125,7 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   // A new bio, slot 2 replaced and slot 3 removed.
   await openEditProfile(A);
   await editor.getByRole('button', { name: 'Bio' }).click();
-  const bioSheet = A.getByRole('dialog', { name: 'Bio' });
+  const bioSheet = dialog(A, 'Bio');
   await bioSheet.getByRole('textbox', { name: 'Bio' }).fill('Short');
   await bioSheet.getByRole('button', { name: 'Done' }).click();
   await expect(bioSheet.getByRole('alert')).toHaveText('Requires at least 10 characters.');
@@ -144,21 +156,23 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   expect(afterSave.map((i) => i.n)).toEqual([0, 1, 2]);
   expect(afterSave.slice(0, 2).map((i) => i.id)).toEqual(['p0', 'p1']);
   expect(afterSave[2].id).not.toBe('p2');
-  expect(afterSave[2].url).toContain('/uploads');
+  expect(afterSave[2].url).toContain('%2Fuploads%2F');
 
   // A new main photo: photo_url, the avatar and Ben's chat row follow without a reload.
-  await ben.page.getByRole('button', { name: 'Chats' }).click();
+  await ben.page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(shown(ben.page, 'ChatListWidget')).toBeVisible();
+  await expect(ben.page.locator('[style*="heart.png"]')).toHaveCount(1);
   await openEditProfile(A);
   await editor.getByRole('button', { name: 'Remove photo slot 0' }).click();
   await fillSlot(A, 0);
   await done(A).click();
   await expect(shown(A, 'EditProfileWidget')).toHaveCount(0);
-  await expect.poll(async () => (await me.get()).data()!.photo_url).toContain('/uploads');
+  await expect.poll(async () => (await me.get()).data()!.photo_url).toContain('%2Fuploads%2F');
   const mainUrl = (await me.get()).data()!.photo_url as string;
   expect((await images(ana)).find((i) => i.n === 0)?.url).toBe(mainUrl);
   await expect(shown(A, 'MyprofileWidget').getByRole('img', { name: 'Profile photo' })).toBeVisible();
-  await expect(ben.page.locator(`[style*="${new URL(mainUrl, 'http://x').pathname}"]`)).toHaveCount(1);
+  const fileName = /uploads%2F([^?]+)/.exec(mainUrl)![1];
+  await expect(ben.page.locator(`[style*="${fileName}"]`)).toHaveCount(1);
   await close();
 });
 
@@ -172,7 +186,7 @@ test('Edit profile refuses an incomplete profile and a refused save before writi
 
   await editor.getByRole('button', { name: 'Clear question 2' }).click();
   await done(A).click();
-  const sorry = A.getByRole('dialog', { name: 'Sorry!' });
+  const sorry = dialog(A, 'Sorry!');
   await expect(sorry).toContainText('Please fill  all required fields');
   await A.screenshot({ path: test.info().outputPath('sorry.png') });
   await sorry.click();

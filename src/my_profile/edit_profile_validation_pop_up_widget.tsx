@@ -10,11 +10,8 @@ export function EditProfileValidationPopUpWidget(): ReactElement {
   useModel(EditProfileValidationPopUpModel);
   const nav = useNavigator();
   return (
-    <button
-      type="button"
-      onClick={() => nav.pop()}
-      style={{ display: 'block', width: '100%', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'left' }}
-    >
+    // A tap anywhere on it closes it, as Escape and a tap beside it do.
+    <div onClick={() => nav.pop()} onKeyDown={(e) => e.key === 'Enter' && nav.pop()} style={{ cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: 20, padding: 16, borderRadius: 10, background: '#F7F7F8', fontFamily: fontFamilyCss('SF Pro Display') }}>
         <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
           <path
@@ -27,6 +24,6 @@ export function EditProfileValidationPopUpWidget(): ReactElement {
           <span style={{ display: 'block', marginTop: 4, fontSize: 14, color: '#8C8C8C', whiteSpace: 'pre-wrap' }}>Please fill  all required fields</span>
         </span>
       </div>
-    </button>
+    </div>
   );
 }

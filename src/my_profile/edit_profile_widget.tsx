@@ -50,7 +50,6 @@ function Row({ label, onPressed, children, fixed = true }: { label: string; onPr
   return (
     <button
       type="button"
-      aria-label={label}
       onClick={() => void onPressed()}
       style={{
         display: 'flex',
