@@ -92,7 +92,8 @@ test('an idea published on one phone is requested from the other, then deleted b
 
     await create.getByRole('button', { name: 'Date location *' }).click();
     const picker = A.locator('[data-page="BottomFilterLocationWidget"]');
-    await expect(picker.getByTestId('chosen-address')).not.toHaveText('');
+    // A fresh backend loads its gazetteer with the first maps request.
+    await expect(picker.getByTestId('chosen-address')).not.toHaveText('', { timeout: 20_000 });
     await picker.getByRole('button', { name: 'Search your location' }).click();
     await current(A).getByRole('searchbox', { name: 'Search' }).fill('San Francisco');
     await current(A).getByRole('button', { name: 'San Francisco', exact: true }).first().click();
