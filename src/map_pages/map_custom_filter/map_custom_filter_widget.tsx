@@ -27,18 +27,9 @@ function defaults(): DateIdeaFilterStruct {
   return new DateIdeaFilterStruct({ minAge: 18, maxAge: 100 });
 }
 
-/** A copy of the map's filter to edit, or the defaults. */
+/** A copy of the map's filter to edit (only the fields it has), or the defaults. */
 function editable(filter: DateIdeaFilterStruct | null): DateIdeaFilterStruct {
-  if (!filter) return defaults();
-  return new DateIdeaFilterStruct({
-    startDate: filter.startDate,
-    endDate: filter.endDate,
-    typeDateIdea: filter.typeDateIdea,
-    locationName: filter.locationName,
-    latLng: filter.latLng,
-    minAge: filter.minAge,
-    maxAge: filter.maxAge,
-  });
+  return filter ? DateIdeaFilterStruct.fromSerializableMap(filter.toSerializableMap()) : defaults();
 }
 
 const SHEET: BottomSheetOptions = { backgroundColor: 'transparent', isScrollControlled: true, enableDrag: false };
