@@ -3,9 +3,11 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -59,6 +61,7 @@ export function NavigatorView({
     [navigator, navigatorKey],
   );
   useBrowserBack(navigator, manageHistory);
+  useEscapeCloses(navigator);
 
   const routes = navigator.routes;
   const live = routes.filter((r) => r.phase === 'entering' || r.phase === 'shown');
@@ -104,7 +107,7 @@ function RouteView({
       </div>
     );
   }
-  const dismissible = route.kind === 'sheet' ? (route.sheet.isDismissible ?? true) : (route.dialog.barrierDismissible ?? true);
+  const dismissible = Navigator.dismissible(route);
   const barrierColor = (route.kind === 'sheet' ? route.sheet.barrierColor : route.dialog.barrierColor) ?? DEFAULT_BARRIER_COLOR;
   return (
     <RouteContext.Provider value={route}>
@@ -118,9 +121,7 @@ function RouteView({
         {route.kind === 'sheet' ? (
           <SheetPanel route={route} navigator={navigator} />
         ) : (
-          <div className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog">
-            <Suspense fallback={null}>{route.content}</Suspense>
-          </div>
+          <DialogPanel route={route} />
         )}
       </ModalLayer>
     </RouteContext.Provider>
@@ -164,12 +165,111 @@ function useKeyboardInset(enabled: boolean): number {
   return inset;
 }
 
+function DialogPanel({ route }: { route: RouteEntry }): ReactElement {
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocusAndName(route, panel);
+  return (
+    <div ref={panel} className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog" tabIndex={-1}>
+      <Suspense fallback={null}>{route.content}</Suspense>
+    </div>
+  );
+}
+
+/**
+ * A sheet or dialog takes the keyboard focus when it opens and gives it back to what had it when it
+ * closes; it is named by its `label` option, else by the name its content gives itself, its title
+ * (`data-dialog-title` or a heading) or its first line of text (a confirmation's question).
+ */
+function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement | null>): void {
+  const label = route.kind === 'sheet' ? route.sheet.label : route.dialog.label;
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    if (label) {
+      el.removeAttribute('aria-labelledby');
+      el.setAttribute('aria-label', label);
+      return;
+    }
+    const name = () => nameFromContent(el, `ff-route-title-${route.id}`);
+    name();
+    // Lazily loaded content arrives after the panel: name it again when it does.
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [label, route.id, panel]);
+
+  useEffect(() => {
+    const el = panel.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [panel]);
+
+  const closed = leaving(route);
+  useEffect(() => {
+    if (!closed) return;
+    const active = document.activeElement;
+    const focusWasHere = !active || active === document.body || (panel.current?.contains(active) ?? false);
+    const opener = route.opener;
+    if (focusWasHere && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    }
+  }, [closed, route.opener, panel]);
+}
+
+const ICON_GLYPHS = /^[\s\uE000-\uF8FF]*$/;
+
+function nameFromContent(el: HTMLElement, titleId: string): void {
+  const own = el.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]');
+  const ownName = own?.getAttribute('aria-label');
+  if (ownName) {
+    el.removeAttribute('aria-labelledby');
+    el.setAttribute('aria-label', ownName);
+    return;
+  }
+  const title = el.querySelector('[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstTextElement(el);
+  el.removeAttribute('aria-label');
+  if (!title) {
+    el.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!title.id) title.id = titleId;
+  el.setAttribute('aria-labelledby', title.id);
+}
+
+/** The element of the first visible words that are not a control's (icon glyphs skipped). */
+function firstTextElement(root: HTMLElement): Element | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let fallback: Element | null = null;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || ICON_GLYPHS.test(node.textContent ?? '')) continue;
+    if (!parent.closest('button, a, input, label, [role="button"]')) return parent;
+    fallback ??= parent;
+  }
+  return fallback;
+}
+
+/** Escape closes the top sheet or dialog where a tap outside would. */
+function useEscapeCloses(navigator: Navigator): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = navigator.top;
+      if (!top || top.kind === 'page' || !Navigator.dismissible(top)) return;
+      e.preventDefault();
+      navigator.remove(top);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}
+
 const DRAG_SLOP_PX = 8;
 
 function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Navigator }): ReactElement {
   const { isScrollControlled = false, enableDrag = true, backgroundColor } = route.sheet;
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; dy: number; active: boolean } | null>(null);
+  useModalFocusAndName(route, panel);
 
   const setOffset = (dy: number, animate: boolean) => {
     const el = panel.current;
@@ -208,6 +308,7 @@ function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Naviga
       role="dialog"
       aria-modal="true"
       data-route="sheet"
+      tabIndex={-1}
       style={{
         maxHeight: isScrollControlled ? '100%' : '56.25%',
         background: backgroundColor ?? AppTheme.of().primaryBackground,
