@@ -29,6 +29,30 @@ it('reports circles of value imports and lower layers importing screens; types a
     'import circle: a/one.tsx -> b/two.ts -> a/one.tsx',
     'backend/push.ts imports the screen module b/two.ts',
     'backend/push.ts imports the screen module c/x.ts',
+    'a/one.tsx imports b/two.ts of another feature (move what both use to a shared folder)',
+    'b/two.ts imports a/one.tsx of another feature (move what both use to a shared folder)',
+  ]);
+});
+
+it('keeps shared folders out of features, features out of each other and pages behind the route table', () => {
+  const root = tree({
+    'app_routes.tsx': "export const r = { chat: () => import('./chat/chat_page'), deck: () => import('./home/deck_page') };",
+    'main.tsx': "import { ChatPage } from './chat/chat_page';\nexport const m = ChatPage;",
+    'chat/chat_page.tsx': "import { card } from '../components/card';\nexport const ChatPage = card;",
+    'chat/chat_page.test.tsx': "import { ChatPage } from './chat_page';\nexport const t = ChatPage;",
+    'chat/row.tsx': "import { ChatPage } from './chat_page';\nexport const row = ChatPage;",
+    'home/deck_page.tsx': "import { ChatPage } from '../chat/chat_page';\nexport const DeckPage = ChatPage;",
+    'home/writer.ts': 'export const write = 1;',
+    'home/model.ts': "import { helper } from '../chat/helper';\nimport { r } from '../app_routes';\nexport const m = [helper, r];",
+    'chat/helper.ts': 'export const helper = 1;',
+    'components/card.tsx': "import { write } from '../home/writer';\nexport const card = write;",
+    'harness/main.tsx': "import { DeckPage } from '../home/deck_page';\nexport const h = DeckPage;",
+  });
+  expect(checkDependencies(root)).toEqual([
+    'chat/row.tsx imports the page chat/chat_page.tsx (open it through the route table)',
+    'the shared components/card.tsx imports the feature module home/writer.ts',
+    'home/deck_page.tsx imports the page chat/chat_page.tsx (open it through the route table)',
+    'home/model.ts imports chat/helper.ts of another feature (move what both use to a shared folder)',
   ]);
 });
 

@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { fcmFunctions } from './backend/push_notifications/fcm_functions';
 import { type PermissionKind, type PermissionStatus, setPermissions } from './platform/permissions';
 import { main } from './start_up';
-import { TrackingLocation } from './zestro_kalomeet/tracking_location';
+import { TrackingLocation } from './tracking_location';
 
 afterEach(() => vi.restoreAllMocks());
 

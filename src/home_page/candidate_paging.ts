@@ -12,7 +12,7 @@ import { currentLifecycleState } from '../platform/lifecycle';
 import { ChangeNotifier } from '../ui_kit/change_notifier';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { BASIC_RADIUS_KM, basicFilterUser, filterUser, pointOf, withinRadius } from './candidate_filters';
-import { addToSwipeListUser, dislikeOf, plainLikeOf, resolveActor, reverseSwipe, type SwipeActor } from './like_writer';
+import { addToSwipeListUser, dislikeOf, plainLikeOf, resolveActor, reverseSwipe, type SwipeActor } from '../components/matching/like_writer';
 
 export const PAGE_SIZE = 250;
 /** The onboarding tour starts this long after the first page with candidates, on the first launch only. */

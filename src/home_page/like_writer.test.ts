@@ -14,7 +14,7 @@ import {
   questionLikeOf,
   reverseSwipe,
   superLikeOf,
-} from './like_writer';
+} from '../components/matching/like_writer';
 import { eventually, type Person, profile, seedUsers, startTwoPeopleBackend, type TwoPeopleBackend } from './testing/two_people';
 
 let t: TwoPeopleBackend;

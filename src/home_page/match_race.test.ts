@@ -6,7 +6,7 @@ import { CustomLocalState } from '../custom_code/custom_local_state';
 import type { Firestore, WriteBatch } from '../platform/firestore';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { NavigationService } from '../ui_kit/nav/navigation_service';
-import { addToSwipeListUser, imageLikeOf, questionLikeOf } from './like_writer';
+import { addToSwipeListUser, imageLikeOf, questionLikeOf } from '../components/matching/like_writer';
 import { createChat } from './match_writes';
 import type { MatchedParams } from './matched/matched_model';
 import { type Person, profile, seedUsers, startTwoPeopleBackend, type TwoPeopleBackend } from './testing/two_people';

@@ -2,24 +2,24 @@
 // photo or on an answer. Keeps the deck's undo list, writes both people's documents and the
 // notification, asks for a push when the liked person allows it, and opens the match screen on this
 // phone when the liked person has already liked back.
-import { AppRoutes } from '../app_routes';
-import { currentUserReference } from '../backend/auth/auth_util';
-import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
-import { createNotificationsRecordData, NotificationsRecord } from '../backend/schema/notifications_record';
+import { AppRoutes } from '../../app_routes';
+import { currentUserReference } from '../../backend/auth/auth_util';
+import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
+import { createNotificationsRecordData, NotificationsRecord } from '../../backend/schema/notifications_record';
 import {
   createRightSwipeTypeStruct,
   getRightSwipeTypeFirestoreData,
   type RightSwipeTypeStruct,
-} from '../backend/schema/structs/right_swipe_type_struct';
-import { createSwipeWithImageStruct } from '../backend/schema/structs/swipe_with_image_struct';
-import { createSwipeWithQuestionStruct } from '../backend/schema/structs/swipe_with_question_struct';
-import { UserRecord } from '../backend/schema/user_record';
-import { appFirestore } from '../backend/schema/util/firestore_util';
-import { CustomLocalState } from '../custom_code/custom_local_state';
-import { ReverseModel } from '../custom_code/reverse_model';
-import { type DocumentReference, FieldValue, type Firestore } from '../platform/firestore';
-import type { Navigator } from '../ui_kit/nav/navigator';
-import { NavigationService } from '../ui_kit/nav/navigation_service';
+} from '../../backend/schema/structs/right_swipe_type_struct';
+import { createSwipeWithImageStruct } from '../../backend/schema/structs/swipe_with_image_struct';
+import { createSwipeWithQuestionStruct } from '../../backend/schema/structs/swipe_with_question_struct';
+import { UserRecord } from '../../backend/schema/user_record';
+import { appFirestore } from '../../backend/schema/util/firestore_util';
+import { CustomLocalState } from '../../custom_code/custom_local_state';
+import { ReverseModel } from '../../custom_code/reverse_model';
+import { type DocumentReference, FieldValue, type Firestore } from '../../platform/firestore';
+import type { Navigator } from '../../ui_kit/nav/navigator';
+import { NavigationService } from '../../ui_kit/nav/navigation_service';
 
 /** Who acts and where: the database and the signed-in user's document (the app's by default). */
 export interface SwipeActor {
