@@ -117,7 +117,7 @@ export function CoachMarkOverlay({ controller }: { controller: TourController })
           position: 'absolute',
           ...cutRect,
           borderRadius: circle ? '50%' : 8,
-          boxShadow: `0 0 0 200vmax ${shade}`,
+          boxShadow: `0 0 0 200cqmax ${shade}`,
           pointerEvents: 'none',
         }}
       />
