@@ -98,10 +98,11 @@ describe('Navigator', () => {
     ['its heading', <div key="d"><button type="button">x</button><h2>Report</h2><p>Why?</p></div>, {}, 'Report'],
     ['its question', <div key="d"><p>Are you sure you want to block Ben?</p><button type="button">Yes</button></div>, {}, 'Are you sure you want to block Ben?'],
     ['the name its content gives itself', <div key="d" role="dialog" aria-label="Add a photo"><button type="button">Camera</button></div>, {}, 'Add a photo'],
-  ])('a dialog is named by %s', (_, content, options, name) => {
+  ])('a dialog is named by %s, and is one dialog', (_, content, options, name) => {
     const nav = mount();
     open(() => nav.showDialog(content, options));
-    expect(screen.getAllByRole('dialog', { name })[0].getAttribute('data-route')).toBe('dialog');
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label') ?? d.textContent)).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
   });
 
   it('a sheet whose content loads later is named once it arrives', async () => {

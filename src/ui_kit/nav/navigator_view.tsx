@@ -167,30 +167,38 @@ function useKeyboardInset(enabled: boolean): number {
 
 function DialogPanel({ route }: { route: RouteEntry }): ReactElement {
   const panel = useRef<HTMLDivElement>(null);
-  useModalFocusAndName(route, panel);
+  const a11y = useModalFocusAndName(route, panel);
   return (
-    <div ref={panel} className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog" tabIndex={-1}>
+    <div ref={panel} className="ff-dialog" {...a11y} data-route="dialog" tabIndex={-1}>
       <Suspense fallback={null}>{route.content}</Suspense>
     </div>
   );
 }
 
+/** How the panel of a sheet or dialog presents itself to assistive technology. */
+interface PanelA11y {
+  role: 'dialog' | undefined;
+  'aria-modal': true | undefined;
+  'aria-label'?: string;
+  'aria-labelledby'?: string;
+}
+
 /**
  * A sheet or dialog takes the keyboard focus when it opens and gives it back to what had it when it
- * closes; it is named by its `label` option, else by the name its content gives itself, its title
- * (`data-dialog-title` or a heading) or its first line of text (a confirmation's question).
+ * closes. It is named by its `label` option, else by its title (`data-dialog-title` or a heading) or
+ * its first line of text (a confirmation's question); content that is a named dialog itself is the
+ * dialog, and the panel around it then stays a plain box.
  */
-function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement | null>): void {
+function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement | null>): PanelA11y {
   const label = route.kind === 'sheet' ? route.sheet.label : route.dialog.label;
+  const [named, setNamed] = useState<{ own: boolean; labelledBy?: string }>({ own: false });
   useLayoutEffect(() => {
     const el = panel.current;
-    if (!el) return;
-    if (label) {
-      el.removeAttribute('aria-labelledby');
-      el.setAttribute('aria-label', label);
-      return;
-    }
-    const name = () => nameFromContent(el, `ff-route-title-${route.id}`);
+    if (!el || label) return;
+    const name = () => {
+      const next = nameFromContent(el, `ff-route-title-${route.id}`);
+      setNamed((prev) => (prev.own === next.own && prev.labelledBy === next.labelledBy ? prev : next));
+    };
     name();
     // Lazily loaded content arrives after the panel: name it again when it does.
     const observer = new MutationObserver(name);
@@ -213,26 +221,20 @@ function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement
       opener.focus({ preventScroll: true });
     }
   }, [closed, route.opener, panel]);
+
+  if (label) return { role: 'dialog', 'aria-modal': true, 'aria-label': label };
+  if (named.own) return { role: undefined, 'aria-modal': undefined };
+  return { role: 'dialog', 'aria-modal': true, 'aria-labelledby': named.labelledBy };
 }
 
 const ICON_GLYPHS = /^[\s\uE000-\uF8FF]*$/;
 
-function nameFromContent(el: HTMLElement, titleId: string): void {
-  const own = el.querySelector('[role="dialog"][aria-label], [role="alertdialog"][aria-label]');
-  const ownName = own?.getAttribute('aria-label');
-  if (ownName) {
-    el.removeAttribute('aria-labelledby');
-    el.setAttribute('aria-label', ownName);
-    return;
-  }
+function nameFromContent(el: HTMLElement, titleId: string): { own: boolean; labelledBy?: string } {
+  if (el.querySelector('[role="dialog"][aria-label], [role="dialog"][aria-labelledby], [role="alertdialog"]')) return { own: true };
   const title = el.querySelector('[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstTextElement(el);
-  el.removeAttribute('aria-label');
-  if (!title) {
-    el.removeAttribute('aria-labelledby');
-    return;
-  }
+  if (!title) return { own: false };
   if (!title.id) title.id = titleId;
-  el.setAttribute('aria-labelledby', title.id);
+  return { own: false, labelledBy: title.id };
 }
 
 /** The element of the first visible words that are not a control's (icon glyphs skipped). */
@@ -269,7 +271,7 @@ function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Naviga
   const { isScrollControlled = false, enableDrag = true, backgroundColor } = route.sheet;
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; dy: number; active: boolean } | null>(null);
-  useModalFocusAndName(route, panel);
+  const a11y = useModalFocusAndName(route, panel);
 
   const setOffset = (dy: number, animate: boolean) => {
     const el = panel.current;
@@ -305,8 +307,7 @@ function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Naviga
     <div
       ref={panel}
       className="ff-sheet"
-      role="dialog"
-      aria-modal="true"
+      {...a11y}
       data-route="sheet"
       tabIndex={-1}
       style={{
