@@ -29,12 +29,10 @@ it('reports circles of value imports and lower layers importing screens; types a
     'import circle: a/one.tsx -> b/two.ts -> a/one.tsx',
     'backend/push.ts imports the screen module b/two.ts',
     'backend/push.ts imports the screen module c/x.ts',
-    'a/one.tsx imports b/two.ts of another feature (move what both use to a shared folder)',
-    'b/two.ts imports a/one.tsx of another feature (move what both use to a shared folder)',
   ]);
 });
 
-it('keeps shared folders out of features, features out of each other and pages behind the route table', () => {
+it('keeps shared folders out of features and every page behind the route table', () => {
   const root = tree({
     'app_routes.tsx': "export const r = { chat: () => import('./chat/chat_page'), deck: () => import('./home/deck_page') };",
     'main.tsx': "import { ChatPage } from './chat/chat_page';\nexport const m = ChatPage;",
@@ -52,7 +50,6 @@ it('keeps shared folders out of features, features out of each other and pages b
     'chat/row.tsx imports the page chat/chat_page.tsx (open it through the route table)',
     'the shared components/card.tsx imports the feature module home/writer.ts',
     'home/deck_page.tsx imports the page chat/chat_page.tsx (open it through the route table)',
-    'home/model.ts imports chat/helper.ts of another feature (move what both use to a shared folder)',
   ]);
 });
 

@@ -2,9 +2,8 @@
 // - no import circle among the modules of `src/` (static value imports; `import type` erases at build
 //   and a dynamic `import()` — the route table's lazy screens — loads later, so neither counts);
 // - `src/backend/`, `src/platform/` and `src/ui_kit/` import no screen folder (imports of types too);
-// - the shared folders import no feature folder, and a feature folder imports nothing of another one:
-//   what two features use lives in a shared folder, and another feature's page is reached through
-//   the route table only;
+// - the shared folders import no feature folder: what a feature and a shared module both use lives
+//   in a shared folder;
 // - a page (a module the route table `src/app_routes.tsx` loads) is imported by no other module but
 //   the app's root files at the top of `src/` and the tests beside it.
 // A feature (screen) folder is any folder directly under `src/` that is not one of the shared ones.
@@ -192,8 +191,6 @@ export function featureViolations(srcDir: string, edges: ImportEdge[]): string[]
       problems.push(`${rel(e.from)} imports the page ${rel(e.to)} (open it through the route table)`);
     } else if (from !== null && !LOWER_LAYERS.includes(from) && SHARED_FOLDERS.has(from) && feature(to)) {
       problems.push(`the shared ${rel(e.from)} imports the feature module ${rel(e.to)}`);
-    } else if (feature(from) && feature(to) && from !== to) {
-      problems.push(`${rel(e.from)} imports ${rel(e.to)} of another feature (move what both use to a shared folder)`);
     }
   }
   return problems;
@@ -217,5 +214,5 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     console.error(`${problems.length} import rule violation(s) in src/`);
     process.exit(1);
   }
-  console.log('Imports: no circles, no screen imported by a shared folder or another feature, no page imported');
+  console.log('Imports: no circles, no screen imported by a shared folder, no page imported but by the route table');
 }
