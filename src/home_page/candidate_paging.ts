@@ -265,9 +265,12 @@ export class CandidatePaging extends ChangeNotifier {
     const { candidates, snapshots } = found;
     for (const [r, snap] of snapshots) this.snapshots.set(r, snap);
     this.change(() => {
-      this.deckList = [...this.deckList, ...candidates];
+      // A deck that ran out shows the late page anew from its first card: it holds only the new
+      // candidates, so nobody already liked or passed comes back.
+      const ranOut = this.swiperStatus === StatusSwipe.empty;
+      this.deckList = ranOut ? candidates : [...this.deckList, ...candidates];
       this.arrived(candidates);
-      if (!this.detailsSet) {
+      if (!this.detailsSet || ranOut) {
         this.listenerUser = candidates[0];
         this.detailsSet = true;
       }

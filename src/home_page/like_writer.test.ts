@@ -166,6 +166,18 @@ describe('a like', () => {
     expect(pushed).toEqual([]);
   });
 
+  it('a person already liked gets no second like, notification or counter +1, whatever the kind', async () => {
+    const bob = await newPerson();
+    const writer = { db: alice.db, me: alice.me, localState: CustomLocalState._internal() };
+    await addToSwipeListUser(null, false, plainLikeOf(bob.me), await t.record(bob), writer);
+    await addToSwipeListUser(null, false, plainLikeOf(bob.me), await t.record(bob), writer);
+    await addToSwipeListUser(null, false, superLikeOf(bob.me), await t.record(bob), writer);
+    const mine = (await raw('user/alice'))!.right_swipe as DocumentData[];
+    expect(mine.filter((l) => l.user === `ref:${bob.me.path}`)).toHaveLength(1);
+    expect((await raw(bob.me.path))!.liked_user).toBe(1);
+    expect(await notificationsTo(bob.uid)).toHaveLength(1);
+  });
+
   it('asks for no push when the liked person turned like pushes off, or all pushes', async () => {
     const quiet = [await newPerson({}), await newPerson({ notif_likes: true, notif_disable_all: true })];
     for (const p of quiet) {

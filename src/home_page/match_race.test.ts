@@ -28,7 +28,7 @@ afterAll(async () => {
   await t.stop();
 });
 
-/** The database `db` whose batches, once committed, wait until `n` batches have committed. */
+/** The database `db` whose batches and transactions, once committed, wait until `n` of them have committed. */
 function heldAfterCommit(db: Firestore, barrier: { waiting: number; release: Promise<void>; arrive: () => void }): Firestore {
   return new Proxy(db, {
     get(target, key) {
@@ -42,6 +42,14 @@ function heldAfterCommit(db: Firestore, barrier: { waiting: number; release: Pro
             await barrier.release;
           };
           return batch;
+        };
+      }
+      if (key === 'runTransaction') {
+        return async (...args: Parameters<Firestore['runTransaction']>) => {
+          const result = await target.runTransaction(...args);
+          barrier.arrive();
+          await barrier.release;
+          return result;
         };
       }
       const value = Reflect.get(target, key, target);

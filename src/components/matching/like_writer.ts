@@ -120,7 +120,7 @@ export interface AddToSwipeListOptions extends SwipeActor {
 
 /**
  * Stores one decision on `user`. A dislike adds them to the liker's `left_swipe` (not waited for).
- * A like writes, in one batch, the liker's `right_swipe`, the liked person's `liked_user` and
+ * A like of a person not liked before writes, in one transaction, the liker's `right_swipe`, the liked person's `liked_user` and
  * `last_liked_users`, and the notification; only after that is stored does it read the liked
  * person, so two people liking each other at once always see at least one of the two likes. A
  * failed batch writes nothing and rejects. Then the push (when allowed) and, when the liked person's
@@ -145,22 +145,31 @@ export async function addToSwipeListUser(
   }
 
   const text = likePushText(like);
-  const batch = db.batch();
-  batch.update(me, { right_swipe: FieldValue.arrayUnion(getRightSwipeTypeFirestoreData(like, true)) });
-  batch.update(liked, { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(me) });
-  batch.set(
-    db.collection(NotificationsRecord.collectionName).doc(),
-    createNotificationsRecordData({
-      swiper: me,
-      user: liked,
-      matching: true,
-      rightSwipe: like,
-      createdAt: new Date(),
-      matched: false,
-      notifStatus: false,
-    }),
-  );
-  await batch.commit();
+  // The check and the writes in one transaction: a person already liked (a late deck page, a
+  // second tap) gets no second like, notification or counter +1.
+  const stored = await db.runTransaction(async (tx) => {
+    const mine = UserRecord.fromSnapshot(await tx.get(me));
+    if (mine.rightSwipe.some((l) => l.user?.path === liked.path)) return false;
+    tx.update(me, { right_swipe: FieldValue.arrayUnion(getRightSwipeTypeFirestoreData(like, true)) });
+    tx.update(liked, { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(me) });
+    tx.set(
+      db.collection(NotificationsRecord.collectionName).doc(),
+      createNotificationsRecordData({
+        swiper: me,
+        user: liked,
+        matching: true,
+        rightSwipe: like,
+        createdAt: new Date(),
+        matched: false,
+        notifStatus: false,
+      }),
+    );
+    return true;
+  });
+  if (!stored) {
+    if (options.isSimpleLike) context?.pop();
+    return;
+  }
 
   const likedUser = await UserRecord.getDocumentOnce(liked);
   if (!likedUser.notifDisableAll && likedUser.notifLikes) {
