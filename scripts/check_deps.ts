@@ -5,7 +5,7 @@
 // - the shared folders import no feature folder: what a feature and a shared module both use lives
 //   in a shared folder;
 // - a page (a module the route table `src/app_routes.tsx` loads) is imported by no other module but
-//   the app's root files at the top of `src/` and the tests beside it.
+//   the app's root files at the top of `src/` and the tests of its own feature folder.
 // A feature (screen) folder is any folder directly under `src/` that is not one of the shared ones.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -187,7 +187,7 @@ export function featureViolations(srcDir: string, edges: ImportEdge[]): string[]
     const to = topFolder(srcDir, e.to);
     if (from !== null && TEST_ENTRIES.has(from)) continue;
     const feature = (folder: string | null) => folder !== null && !SHARED_FOLDERS.has(folder);
-    if (pages.has(e.to) && from !== null && !(isTest(e.from) && dirname(e.from) === dirname(e.to))) {
+    if (pages.has(e.to) && from !== null && !(isTest(e.from) && from === to)) {
       problems.push(`${rel(e.from)} imports the page ${rel(e.to)} (open it through the route table)`);
     } else if (from !== null && !LOWER_LAYERS.includes(from) && SHARED_FOLDERS.has(from) && feature(to)) {
       problems.push(`the shared ${rel(e.from)} imports the feature module ${rel(e.to)}`);

@@ -128,6 +128,27 @@ export const AppRoutes = {
   hideProfile: lazyScreen<object>(() => import('./my_profile/hideprofile_widget').then((m) => m.HideprofileWidget)),
   myProfileLocation: lazyScreen<object>(() => import('./my_profile/my_profile_location_widget').then((m) => m.MyProfileLocationWidget)),
   settings: lazyScreen<object>(() => import('./settings/settings_widget').then((m) => m.SettingsWidget)),
+  aboutUs: lazyScreen<object>(() => import('./settings/about_us_widget').then((m) => m.AboutUsWidget)),
+  privacyPolicy: lazyScreen<object>(() => import('./settings/legal_pages').then((m) => m.PrivacyPolicyWidget)),
+  termsOfUse: lazyScreen<object>(() => import('./settings/legal_pages').then((m) => m.TermsofUseWidget)),
+  notificationsSettings: lazyScreen<object>(() =>
+    import('./settings/notifications_settings/notifications_settings_widget').then((m) => m.NotificationsSettingsWidget),
+  ),
+  phoneNumberSett: lazyScreen<object>(() =>
+    import('./settings/phone_number/phone_number_sett_widget').then((m) => m.PhoneNumberSettWidget),
+  ),
+  changePhoneNumberSett: lazyScreen<object>(() =>
+    import('./settings/phone_number/change_phone_number_sett_widget').then((m) => m.ChangePhoneNumberSettWidget),
+  ),
+  feedback: lazyScreen<object>(() => import('./settings/feedback/feedback_widget').then((m) => m.FeedbackWidget)),
+  bottomFeedback: lazyScreen<{ topic: string; onTapOutsideControls?: () => void }>(() =>
+    import('./settings/feedback/bottom_feedback_widget').then((m) => m.BottomFeedbackWidget),
+  ),
+  popupLogout: lazyScreen<object>(() => import('./settings/leave_account/account_dialogs').then((m) => m.PopupLogoutWidget)),
+  popupDeactivate: lazyScreen<object>(() => import('./settings/leave_account/account_dialogs').then((m) => m.PopupDeactivateWidget)),
+  popupDeleteaccount: lazyScreen<object>(() =>
+    import('./settings/leave_account/account_dialogs').then((m) => m.PopupDeleteaccountWidget),
+  ),
   bottomFilterLocation: lazyScreen<object>(() => import('./filter/bottom_filter_location_widget').then((m) => m.BottomFilterLocationWidget)),
   bottomFilterSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown; onAddress: (text: string) => unknown }>(() =>
     import('./filter/bottom_filter_search_location_widget').then((m) => m.BottomFilterSearchLocationWidget),

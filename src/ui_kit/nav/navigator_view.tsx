@@ -169,7 +169,14 @@ function DialogPanel({ route }: { route: RouteEntry }): ReactElement {
   const panel = useRef<HTMLDivElement>(null);
   const a11y = useModalFocusAndName(route, panel);
   return (
-    <div ref={panel} className="ff-dialog" {...a11y} data-route="dialog" tabIndex={-1}>
+    <div
+      ref={panel}
+      className="ff-dialog"
+      {...a11y}
+      data-route="dialog"
+      tabIndex={-1}
+      style={route.phase === 'entering' && route.dialog.fadeInMs ? { animationDuration: `${route.dialog.fadeInMs}ms` } : undefined}
+    >
       <Suspense fallback={null}>{route.content}</Suspense>
     </div>
   );
