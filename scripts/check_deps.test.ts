@@ -39,6 +39,8 @@ it('keeps shared folders out of features and every page behind the route table',
     'chat/chat_page.tsx': "import { card } from '../components/card';\nexport const ChatPage = card;",
     'chat/chat_page.test.tsx': "import { ChatPage } from './chat_page';\nexport const t = ChatPage;",
     'chat/row.tsx': "import { ChatPage } from './chat_page';\nexport const row = ChatPage;",
+    'components/row.tsx': "import { ChatPage } from '../chat/chat_page';\nexport const row = ChatPage;",
+    'components/card.test.tsx': "import { write } from '../home/writer';\nexport const t = write;",
     'home/deck_page.tsx': "import { ChatPage } from '../chat/chat_page';\nexport const DeckPage = ChatPage;",
     'home/writer.ts': 'export const write = 1;',
     'home/model.ts': "import { helper } from '../chat/helper';\nimport { r } from '../app_routes';\nexport const m = [helper, r];",
@@ -47,8 +49,8 @@ it('keeps shared folders out of features and every page behind the route table',
     'harness/main.tsx': "import { DeckPage } from '../home/deck_page';\nexport const h = DeckPage;",
   });
   expect(checkDependencies(root)).toEqual([
-    'chat/row.tsx imports the page chat/chat_page.tsx (open it through the route table)',
     'the shared components/card.tsx imports the feature module home/writer.ts',
+    'components/row.tsx imports the page chat/chat_page.tsx (open it through the route table)',
     'home/deck_page.tsx imports the page chat/chat_page.tsx (open it through the route table)',
   ]);
 });

@@ -2,10 +2,10 @@
 // - no import circle among the modules of `src/` (static value imports; `import type` erases at build
 //   and a dynamic `import()` — the route table's lazy screens — loads later, so neither counts);
 // - `src/backend/`, `src/platform/` and `src/ui_kit/` import no screen folder (imports of types too);
-// - the shared folders import no feature folder: what a feature and a shared module both use lives
-//   in a shared folder;
-// - a page (a module the route table `src/app_routes.tsx` loads) is imported by no other module but
-//   the app's root files at the top of `src/` and the tests of its own feature folder.
+// - the shared folders import no feature folder (their tests may use a feature's test helpers): what
+//   a feature and a shared module both use lives in a shared folder;
+// - a page (a module the route table `src/app_routes.tsx` loads) is imported by no other folder but
+//   its own feature folder and the app's root files at the top of `src/`.
 // A feature (screen) folder is any folder directly under `src/` that is not one of the shared ones.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -187,9 +187,9 @@ export function featureViolations(srcDir: string, edges: ImportEdge[]): string[]
     const to = topFolder(srcDir, e.to);
     if (from !== null && TEST_ENTRIES.has(from)) continue;
     const feature = (folder: string | null) => folder !== null && !SHARED_FOLDERS.has(folder);
-    if (pages.has(e.to) && from !== null && !(isTest(e.from) && from === to)) {
+    if (pages.has(e.to) && from !== null && from !== to) {
       problems.push(`${rel(e.from)} imports the page ${rel(e.to)} (open it through the route table)`);
-    } else if (from !== null && !LOWER_LAYERS.includes(from) && SHARED_FOLDERS.has(from) && feature(to)) {
+    } else if (from !== null && !LOWER_LAYERS.includes(from) && SHARED_FOLDERS.has(from) && feature(to) && !isTest(e.from)) {
       problems.push(`the shared ${rel(e.from)} imports the feature module ${rel(e.to)}`);
     }
   }
