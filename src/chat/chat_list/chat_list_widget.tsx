@@ -8,7 +8,7 @@ import type { ChatRecord } from '../../backend/schema/chat_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import type { DocumentReference } from '../../platform/firestore';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { Spinner } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { chatTimeLM, filterChats, takeSecondUser } from '../../ui_kit/custom_functions';
@@ -147,14 +147,14 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
             <span id={nameId} style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {partner.userFirstName}
             </span>
-            <span data-testid="chat-time" style={{ fontSize: 12, color: theme.secondaryText, flex: 'none' }}>
+            <span data-testid="chat-time" style={{ fontSize: 12, color: READABLE_GREY, flex: 'none' }}>
               {chatTimeLM(chat.lastMessageTime)}
             </span>
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 20 }}>
             <span
               data-testid="last-message"
-              style={{ flex: 1, minWidth: 0, fontSize: 14, color: theme.secondaryText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              style={{ flex: 1, minWidth: 0, fontSize: 14, color: READABLE_GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               {chat.lastMessage}
             </span>
@@ -220,7 +220,7 @@ function Tabs({ model }: { model: ChatListModel }): ReactElement {
         background: 'none',
         border: 0,
         borderBottom: `2px solid ${model.tab === id ? theme.primary : 'transparent'}`,
-        color: model.tab === id ? theme.primaryText : theme.secondaryText,
+        color: model.tab === id ? theme.primaryText : READABLE_GREY,
         fontFamily: 'inherit',
         fontSize: 16,
         fontWeight: 600,

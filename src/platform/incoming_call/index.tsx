@@ -228,7 +228,7 @@ function RingingScreen({ overlay, call }: { overlay: IncomingCallOverlay; call: 
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>
-        <button type="button" style={round('#e53935')} onClick={() => overlay.decline(call.id)}>
+        <button type="button" style={round('#d32f2f')} onClick={() => overlay.decline(call.id)}>
           {call.textDecline}
         </button>
         <button type="button" style={round('#4CAF50')} onClick={() => overlay.accept(call.id)}>
