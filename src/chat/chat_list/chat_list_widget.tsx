@@ -92,11 +92,11 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
   const ticked = mine && chat.seen;
   return (
     <li style={{ listStyle: 'none', marginBottom: 8 }} data-chat={chat.reference.path}>
-      <button
-        type="button"
-        aria-labelledby={nameId}
-        onClick={() => void nav.push(AppRoutes.chatMessages({ chat }))}
+      {/* The row opens the conversation through its name's button, whose cover spans the whole row:
+          the button is named by the name it shows, and the time and preview read beside it. */}
+      <div
         style={{
+          position: 'relative',
           width: '100%',
           display: 'flex',
           alignItems: 'center',
@@ -144,9 +144,30 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-            <span id={nameId} style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <button
+              type="button"
+              id={nameId}
+              onClick={() => void nav.push(AppRoutes.chatMessages({ chat }))}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                padding: 0,
+                border: 0,
+                background: 'none',
+                color: 'inherit',
+                font: 'inherit',
+                textAlign: 'start',
+                cursor: 'pointer',
+                fontSize: 16,
+                fontWeight: 600,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {partner.userFirstName}
-            </span>
+              <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 14 }} />
+            </button>
             <span data-testid="chat-time" style={{ fontSize: 12, color: READABLE_GREY, flex: 'none' }}>
               {chatTimeLM(chat.lastMessageTime)}
             </span>
@@ -187,7 +208,7 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
             )}
           </span>
         </span>
-      </button>
+      </div>
     </li>
   );
 }

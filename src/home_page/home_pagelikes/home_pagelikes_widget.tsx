@@ -43,7 +43,6 @@ function LikerTile({ notification, superLike }: { notification: NotificationsRec
     <button
       type="button"
       data-testid="liker-tile"
-      aria-label={liker.userFirstName}
       onClick={() => void nav.push(AppRoutes.userProfile({ user: liker, fromLikes: true }))}
       style={{
         position: 'relative',
