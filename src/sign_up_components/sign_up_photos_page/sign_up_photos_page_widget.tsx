@@ -16,6 +16,13 @@ import { columnWidth } from '../../ui_kit/column_units';
 
 export class SignUpPhotosPageModel extends PageModel {}
 
+/** Why the slots cannot be stored yet (at least three photos, one of them the main one), or null. */
+export function photosProblem(slots: readonly { localPathImage: string | null }[]): string | null {
+  if (slots.filter((s) => s.localPathImage !== null).length <= 2) return 'Select minimum 3';
+  if (slots[0].localPathImage === null) return 'Select main profile';
+  return null;
+}
+
 const DIM = '#00000060';
 
 /** Opens the photo sheet for slot p; resolves when it has closed, however it closed. */
