@@ -14,6 +14,7 @@ import { GoogleMapStyle } from '../ui_kit/google_map_style';
 import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
 import { useModel } from '../ui_kit/page_model';
 import { BottomFilterLocationModel, FALLBACK_POSITION, INITIAL_ZOOM } from './bottom_filter_location_model';
+import { columnHeight } from '../ui_kit/column_units';
 
 const ACCENT = '#37B5FF';
 
@@ -62,7 +63,7 @@ export function BottomFilterLocationWidget(): ReactElement {
         <SearchIcon color="#8E8E93" size={18} />
         Search your location
       </button>
-      <div style={{ position: 'relative', height: '55cqh', borderRadius: 16, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ position: 'relative', height: columnHeight(55), borderRadius: 16, overflow: 'hidden', flex: 'none' }}>
         <AppGoogleMap
           controller={model.googleMapsController}
           onCameraIdle={() => {}}

@@ -6,6 +6,7 @@ import { PlaceSearchModel } from '../custom_code/place_search';
 import type { LatLng } from '../ui_kit/lat_lng';
 import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
 import { useModel } from '../ui_kit/page_model';
+import { columnHeight } from '../ui_kit/column_units';
 
 export class BottomFilterSearchLocationModel extends PlaceSearchModel {}
 
@@ -26,7 +27,7 @@ export function BottomFilterSearchLocationWidget({
       ref={model.unfocusNode.ref}
       tabIndex={-1}
       style={{
-        height: '90cqh',
+        height: columnHeight(90),
         boxSizing: 'border-box',
         padding: '16px 16px max(16px, env(safe-area-inset-bottom))',
         background: '#FFFFFF',

@@ -9,6 +9,7 @@ import { showSnackbar } from '../../ui_kit/app_util';
 import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
 import { BackArrowIcon } from '../back_arrow_icon';
+import { columnHeight } from '../../ui_kit/column_units';
 
 export class DateIdeasListModel extends PageModel {}
 
@@ -18,7 +19,7 @@ export function DateIdeasListWidget({ ideas }: { ideas: DateIdeaRecord[] }): Rea
   const route = useRoute();
   const close = () => (route ? nav.remove(route) : nav.pop());
   return (
-    <div data-page="DateIdeasListWidget" style={{ height: '100cqh', display: 'flex', flexDirection: 'column', fontFamily: fontFamilyCss('SF Pro Display') }}>
+    <div data-page="DateIdeasListWidget" style={{ height: columnHeight(100), display: 'flex', flexDirection: 'column', fontFamily: fontFamilyCss('SF Pro Display') }}>
       <button
         type="button"
         aria-label="Back"

@@ -14,6 +14,7 @@ import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
 import { CROSS_GLYPH, Glyph } from '../glyph';
 import { sendDateIdeaRequest } from './send_request';
+import { columnHeight } from '../../ui_kit/column_units';
 
 export class SendRequestComponentModel extends PageModel {
   readonly textController = this.own(new TextEditingController());
@@ -51,7 +52,7 @@ export function SendRequestComponentWidget({ dateIdeaRef }: { dateIdeaRef: Docum
   return (
     <BlurBackdrop
       sigma={10}
-      style={{ position: 'relative', height: '100cqh', display: 'flex', flexDirection: 'column', fontFamily: fontFamilyCss('SF Pro Display') }}
+      style={{ position: 'relative', height: columnHeight(100), display: 'flex', flexDirection: 'column', fontFamily: fontFamilyCss('SF Pro Display') }}
     >
       {!ready ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

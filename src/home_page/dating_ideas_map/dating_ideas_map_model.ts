@@ -11,7 +11,7 @@ import { UserRecord } from '../../backend/schema/user_record';
 import { DELETED_IDEA_TEXT } from '../../custom_code/date_idea_follow';
 import { PermissionManager, requestPermission } from '../../custom_code/permission_manager';
 import { openLocationSettings } from '../../platform/location';
-import { TrackingLocation } from '../../zestro_kalomeet/tracking_location';
+import { turnZestroOff, turnZestroOn } from '../../components/zestro_switch';
 import type { DocumentReference, Firestore, Query } from '../../platform/firestore';
 import { appFirestore } from '../../backend/schema/util/firestore_util';
 import { type MapMarker, markerBitmapFromAsset } from '../../platform/maps';
@@ -278,20 +278,15 @@ export class DatingIdeasMapModel extends PageModel {
 
   /** The Zestro switch: on asks for location at all times first; refused, the location settings open. */
   async onZestroChanged(on: boolean, nav: Navigator): Promise<void> {
-    const app = FFAppState();
     if (!on) {
-      app.update(() => (app.zestro = false));
+      turnZestroOff();
       return;
     }
     if (!(await PermissionManager.instance.requestToDeviceAlwaysLocation())) {
       await openLocationSettings();
       return;
     }
-    TrackingLocation.initBackgroundLocationSender();
-    app.update(() => (app.zestro = true));
-    if (!app.firstStartZestro) await nav.push(AppRoutes.whatIsZestro({}));
-    if (this.disposed) return;
-    await nav.showModalBottomSheet(AppRoutes.zestroSettingsBottom({}), { backgroundColor: 'transparent', isScrollControlled: true, enableDrag: false });
+    await turnZestroOn(nav, () => !this.disposed);
     this.safeSetState();
   }
 

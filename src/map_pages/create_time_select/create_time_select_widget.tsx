@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
 import { DateSheetFrame } from '../date_sheet_frame';
 import { formatter, sameDay } from '../map_create_date/date_idea_utils';
+import { columnHeight } from '../../ui_kit/column_units';
 
 const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -105,7 +106,7 @@ export function CreateTimeSelectWidget({ start, end, day }: { start: Date; end: 
         {box(0, 'Start', model.start)}
         {box(1, 'End', model.end)}
       </div>
-      <div key={model.selectedField} style={{ display: 'flex', height: '20cqh', minHeight: 120, overflow: 'hidden', alignItems: 'center' }}>
+      <div key={model.selectedField} style={{ display: 'flex', height: columnHeight(20), minHeight: 120, overflow: 'hidden', alignItems: 'center' }}>
         <WheelPicker label="Hour" items={HOURS} index={(hour12 + 11) % 12} color="#37B5FF" onPick={(i) => model.turnWheel({ hour12: i + 1 })} />
         <WheelPicker label="Minute" items={MINUTES} index={value.getMinutes()} color="#37B5FF" onPick={(i) => model.turnWheel({ minute: i })} />
         <WheelPicker label="AM/PM" items={PERIODS} index={pm ? 1 : 0} color="#37B5FF" onPick={(i) => model.turnWheel({ pm: i === 1 })} />

@@ -10,6 +10,7 @@ import { FFButtonWidget, Spinner } from '../../ui_kit/app_widgets';
 import { FocusNode } from '../../ui_kit/controllers';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
+import { columnWidth } from '../../ui_kit/column_units';
 
 export class DateIdeaModel extends PageModel {
   readonly unfocusNode = this.own(new FocusNode());
@@ -31,7 +32,7 @@ function InfoRow({ caption, value, icon }: { caption: string; value: string; ico
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: '1px solid #E0E0E0' }}>
       <span
         aria-hidden="true"
-        style={{ flex: 'none', width: '12cqw', height: '12cqw', borderRadius: '50%', background: '#F9FBFF', border: `1px solid ${ACCENT}`, color: ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}
+        style={{ flex: 'none', width: columnWidth(12), height: columnWidth(12), borderRadius: '50%', background: '#F9FBFF', border: `1px solid ${ACCENT}`, color: ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}
       >
         {icon}
       </span>
@@ -102,7 +103,7 @@ export function DateIdeaWidget({ dateIdeaRef }: { dateIdeaRef: DocumentReference
       ) : (
         <>
           <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginTop: 8 }}>
-            <span style={{ position: 'relative', width: '24cqw', height: '24cqw' }}>
+            <span style={{ position: 'relative', width: columnWidth(24), height: columnWidth(24) }}>
               <img src={creator.photoUrl} alt="" style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', background: '#E0E0E0' }} />
               {creator.isOnline ? (
                 <span
@@ -112,7 +113,7 @@ export function DateIdeaWidget({ dateIdeaRef }: { dateIdeaRef: DocumentReference
               ) : null}
             </span>
             <span
-              style={{ position: 'absolute', right: 0, top: 0, width: '11cqw', height: '11cqw', boxSizing: 'border-box', padding: 13, borderRadius: '50%', background: '#ECECEC', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{ position: 'absolute', right: 0, top: 0, width: columnWidth(11), height: columnWidth(11), boxSizing: 'border-box', padding: 13, borderRadius: '50%', background: '#ECECEC', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               {idea.emoji.emojiPath ? <img src={`/${idea.emoji.emojiPath}`} alt={idea.emoji.typeEmoji} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
             </span>

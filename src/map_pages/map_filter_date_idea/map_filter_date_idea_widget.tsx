@@ -5,6 +5,7 @@ import { DateIdeaTypeEmojiStruct } from '../../backend/schema/structs/date_idea_
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
+import { columnHeight, columnWidth } from '../../ui_kit/column_units';
 import { DateSheetFrame } from '../date_sheet_frame';
 
 export class MapFilterDateIdeaModel extends PageModel {}
@@ -32,7 +33,7 @@ export function MapFilterDateIdeaWidget({ onChosen }: { onChosen: OnTypeChosen }
     <DateSheetFrame
       title="Type of date idea"
       pageName="MapFilterDateIdeaWidget"
-      height="70cqh"
+      height={columnHeight(70)}
       onDone={() => {
         const list = lists[selected.category][1].map((item) => DateIdeaTypeEmojiStruct.fromSerializableMap(item.toSerializableMap()));
         onChosen(selected.position, list);
@@ -75,7 +76,7 @@ export function MapFilterDateIdeaWidget({ onChosen }: { onChosen: OnTypeChosen }
                   aria-pressed={marked}
                   onClick={() => setSelected({ category: tab, position })}
                   style={{
-                    width: 'min(67px, 17cqw)',
+                    width: `min(67px, ${columnWidth(17)})`,
                     aspectRatio: '1',
                     borderRadius: '50%',
                     border: `1px solid ${marked ? '#37B5FF' : 'transparent'}`,
