@@ -199,7 +199,8 @@ export function MapCreateDateWidget(): ReactElement {
             try {
               outcome = await model.publish();
             } catch (error) {
-              console.error(error);
+              // A refused or failed write keeps the page and its values, and says why.
+              showSnackbar(nav, error instanceof Error ? error.message : String(error));
               return;
             }
             if (outcome === 'tooMany') {
