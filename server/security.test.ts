@@ -67,7 +67,7 @@ beforeAll(async () => {
     TIVORA_PORT: '0',
     TIVORA_DATA_DIR: dataDir,
     TIVORA_STORAGE_SEED_DIR: seedDir,
-    TIVORA_SOCKET_WORKERS: process.env.TIVORA_SOCKET_WORKERS,
+    TIVORA_SOCKET_WORKERS: process.env.TIVORA_SOCKET_WORKERS ?? '1',
   });
   backend = await startBackend(config, services, (m) => log.push(m));
   base = backend.url;
