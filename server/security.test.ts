@@ -63,12 +63,7 @@ beforeAll(async () => {
     path.join(seedDir, 'manifest.json'),
     JSON.stringify({ 'images/emptyImage.png': { token: 'seed-token', contentType: 'image/png' } }),
   );
-  const config = loadConfig({
-    TIVORA_PORT: '0',
-    TIVORA_DATA_DIR: dataDir,
-    TIVORA_STORAGE_SEED_DIR: seedDir,
-    TIVORA_SOCKET_WORKERS: process.env.TIVORA_SOCKET_WORKERS ?? '1',
-  });
+  const config = loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: dataDir, TIVORA_STORAGE_SEED_DIR: seedDir });
   backend = await startBackend(config, services, (m) => log.push(m));
   base = backend.url;
   ann = await phoneSignIn();

@@ -27,7 +27,7 @@ let skew = 0;
 beforeAll(async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-sessions-'));
   backend = await startBackend(
-    loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: dir, TIVORA_SOCKET_WORKERS: process.env.TIVORA_SOCKET_WORKERS ?? '1' }),
+    loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: dir }),
     servicesWith(authService({ now: () => Date.now() + skew })),
     () => {},
   );
