@@ -30,7 +30,7 @@ test('a like shows the liked person its banner, which opens the notifications; a
   browser,
   backendUrl,
 }) => {
-  const { phone, ann, like, close } = await bobAtHome(browser, backendUrl);
+  const { phone, like, close } = await bobAtHome(browser, backendUrl);
   await like('plain');
   const banner = phone.getByRole('alert').filter({ hasText: 'Someone liked your profile' }).first();
   await expect(banner).toContainText('New Message');
@@ -40,6 +40,6 @@ test('a like shows the liked person its banner, which opens the notifications; a
   await expect(phone.locator(pageOf('HomePageWidget'))).toBeVisible();
 
   await like('super');
-  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText(`user/${ann.uid}`);
+  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText('Ann gave your profile a superlike');
   await close();
 });
