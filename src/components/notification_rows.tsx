@@ -110,11 +110,11 @@ function NotifRow({
         </span>
       </span>
       <span style={{ flex: 1, minWidth: 0, paddingBottom: 8, borderBottom: `1px solid ${theme.accent4}` }}>
-        <span style={{ display: 'block', fontSize: '1rem', color: theme.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <span data-notif-sentence="" style={{ display: 'block', fontSize: '1rem', color: theme.primaryText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           <span style={{ fontWeight: 600 }}>{user.userFirstName}</span>
           {sentence}
         </span>
-        <span style={{ display: 'block', fontSize: '0.8125rem', color: theme.secondaryText, marginTop: 2 }}>{time}</span>
+        <span data-notif-time="" style={{ display: 'block', fontSize: '0.8125rem', color: theme.secondaryText, marginTop: 2 }}>{time}</span>
       </span>
     </div>
   );
