@@ -576,7 +576,7 @@ const ROWS: Row[] = [
     allowed: [],
     note: 'another key too',
   },
-  { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: [] },
+  { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: ['ann'], note: 'its swiper' },
 
   // notifications/{id}: the person notified marks it handled and declines a request by deleting it
   {
@@ -608,8 +608,8 @@ const ROWS: Row[] = [
     op: 'delete',
     path: 'notifications/r',
     seed: { 'notifications/r': (db) => ({ ...likeNote(db, 'ann', 'bob'), date_idea: false }) },
-    allowed: [],
-    note: 'a like',
+    allowed: ['ann'],
+    note: 'a like: its sender only, not the person notified',
   },
   // The accepted request's notification: named by the request, which its creator has matched.
   {
@@ -855,6 +855,49 @@ const ROWS: Row[] = [
 
   ...CONVERSATION_ROWS,
   ...CALL_ROWS,
+
+  // Leaving the account: feedback filed as oneself; an account's deletion finds and deletes the chats
+  // it takes part in, the likes it sent, its date ideas and its own documents.
+  { op: 'create', path: 'feedback/f', data: (db) => ({ title: 'Report a technical issue', answer: 'It broke', creator: annRef(db) }), allowed: ['ann'] },
+  {
+    op: 'create',
+    path: 'feedback/f',
+    data: (db) => ({ title: 'Report a technical issue', answer: 'It broke', creator: annRef(db), seen: true }),
+    allowed: [],
+    note: 'another key',
+  },
+  { op: 'create', path: 'feedback/f', data: (db) => ({ answer: 'It broke', creator: annRef(db) }), allowed: [], note: 'no topic' },
+  {
+    op: 'query',
+    path: 'chat',
+    seed: { 'chat/c': annBobChat, 'chat/e': (db) => ({ users: [annRef(db), carlRef(db)] }) },
+    query: (db) => db.collection('chat').where('users', 'array-contains-any', [annRef(db)]),
+    allowed: ['ann'],
+    note: "ann's chats",
+  },
+  {
+    op: 'query',
+    path: 'notifications',
+    seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob'), 'notifications/m': (db) => likeNote(db, 'ann', 'carl') },
+    query: (db) => db.collection('notifications').where('swiper', '==', annRef(db)),
+    allowed: ['ann'],
+    note: 'sent by ann',
+  },
+  {
+    op: 'delete',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => ({ user: annRef(db), created_at: new Date() }) },
+    allowed: [],
+    note: 'a request to ann, no swiper',
+  },
+  {
+    op: 'query',
+    path: 'date_idea',
+    seed: { 'date_idea/i': (db) => ({ creator: annRef(db) }) },
+    query: (db) => db.collection('date_idea').where('creator', '==', annRef(db)),
+    allowed: ['ann', 'bob'],
+  },
+  { op: 'delete', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: annRef(db) }) }, allowed: ['ann'], note: 'its creator' },
 
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },

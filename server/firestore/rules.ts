@@ -299,6 +299,21 @@ const createsDateChat: Rule = (r) => {
   );
 };
 
+// ---- Leaving the account: feedback, and the deletion of what the person wrote.
+
+/** A feedback message filed as oneself: a topic, the text, and nothing else. */
+const filesFeedback: Rule = (r) =>
+  isRefTo(r.after?.creator, userPath(r.caller)) &&
+  typeof r.after?.title === 'string' &&
+  typeof r.after?.answer === 'string' &&
+  changesOnly(r, ['title', 'answer', 'creator']);
+
+/** A like or request the caller sent (its `swiper`), taken away with the caller's account. */
+const deletesOwnSentNotification: Rule = (r) => isRefTo(r.before?.swiper, userPath(r.caller));
+
+/** A date idea deleted by its creator. */
+const deletesOwnDateIdea: Rule = (r) => isRefTo(r.before?.creator, userPath(r.caller));
+
 const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
 
 export const RULES: RulesTable = {
@@ -317,7 +332,7 @@ export const RULES: RulesTable = {
     read: (r) => isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller)),
     create: (r) => createsLikeNotification(r) || createsAcceptedNotification(r),
     update: (r) => marksNotificationMatched(r) || marksNotificationHandled(r),
-    delete: declinesRequest,
+    delete: (r) => declinesRequest(r) || deletesOwnSentNotification(r),
   },
 
   // One chat per pair: its two people only. The chat named by the pair's ids is readable by them
@@ -350,6 +365,7 @@ export const RULES: RulesTable = {
   'date_idea/{id}': {
     read: signedIn,
     create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
+    delete: deletesOwnDateIdea,
   },
 
   // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.
@@ -363,6 +379,11 @@ export const RULES: RulesTable = {
   'reported/{id}': {
     read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
     create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
+  },
+
+  // Feedback for review outside the app: filed as oneself, never read back.
+  'feedback/{id}': {
+    create: filesFeedback,
   },
 
   // Push requests: written by their sender only, read by the backend only.
