@@ -3,7 +3,7 @@
 // person's document live and is only a progress circle while that document is missing.
 import type { ReactElement } from 'react';
 import { UserRecord } from '../backend/schema/user_record';
-import { FollowedDocument } from '../chat/message_side';
+import { FollowedDocument } from '../custom_code/followed_document';
 import type { DocumentReference } from '../platform/firestore';
 import { AppTheme } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';

@@ -9,7 +9,7 @@ import { NotificationsRecord } from '../backend/schema/notifications_record';
 import { QuestionsRecord } from '../backend/schema/questions_record';
 import { RightSwipeTypeStruct } from '../backend/schema/structs/right_swipe_type_struct';
 import { UserRecord } from '../backend/schema/user_record';
-import { FollowedDocument } from '../chat/message_side';
+import { FollowedDocument } from '../custom_code/followed_document';
 import { CROSS_GLYPH, Glyph, QUOTE_GLYPH } from '../components/glyph';
 import { NotifBadge, PersonPhoto } from '../components/notification_rows';
 import type { DocumentReference } from '../platform/firestore';

@@ -6,7 +6,7 @@ import { currentUserDocument, currentUserReference } from '../backend/auth/auth_
 import { NotificationsRecord } from '../backend/schema/notifications_record';
 import { UserRecord } from '../backend/schema/user_record';
 import { appFirestore } from '../backend/schema/util/firestore_util';
-import { FollowedDocument } from '../chat/message_side';
+import { FollowedDocument } from '../custom_code/followed_document';
 import { CROSS_GLYPH, Glyph } from '../components/glyph';
 import { AppTheme } from '../ui_kit/app_theme';
 import { showSnackbar } from '../ui_kit/app_util';

@@ -6,7 +6,7 @@ import { AppRoutes } from '../app_routes';
 import { currentUserPhoto } from '../backend/auth/auth_util';
 import { authenticatedUserStream } from '../backend/auth/firebase_auth/auth_streams';
 import { UserRecord } from '../backend/schema/user_record';
-import { FollowedDocument } from '../chat/message_side';
+import { FollowedDocument } from '../custom_code/followed_document';
 import type { DocumentReference } from '../platform/firestore';
 import { AppTheme } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';
