@@ -218,6 +218,7 @@ test('Reply on a photo comment makes the match; the sheet opened again offers "C
   await row.click();
   const sheet = current(ana.page, 'NotifLikedCommentedWidget');
   await expect(sheet).toContainText('At the lake');
+  await expect(ana.page.getByRole('dialog', { name: /Cleo\s+liked and commented on your photo/ })).toBeVisible();
   await expect(sheet.getByTestId('comment')).toHaveText('Lovely lake');
   await ana.page.screenshot({ path: test.info().outputPath('comment-sheet.png') });
   await sheet.getByRole('button', { name: 'Reply' }).click();
@@ -228,7 +229,8 @@ test('Reply on a photo comment makes the match; the sheet opened again offers "C
   await expect(sheet.getByTestId('comment')).toHaveText('Lovely lake');
   await expect(sheet.getByRole('button', { name: 'Reply' })).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: 'Close' })).toHaveCount(1);
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await ana.page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   await feed.getByRole('button', { name: 'Back' }).click();
   await ana.page.getByRole('button', { name: 'Chat' }).click();
   await expect(current(ana.page, 'ChatListWidget')).toContainText('Liked and commented on your photo');
