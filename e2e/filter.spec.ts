@@ -56,6 +56,9 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   // "Moderate" only: Bea (Liberal) is gone, and the seven keys are stored.
   await tickInSheet(p, row(p, 'Politics').getByRole('button', { name: 'Politics', exact: true }), [{ name: 'Moderate' }]);
   await expect(row(p, 'Politics')).toContainText('Moder…');
+  await row(p, 'Politics').scrollIntoViewIfNeeded();
+  await expect(p.locator('[data-route="sheet"]')).toHaveCount(0);
+  await p.screenshot({ path: test.info().outputPath('rows.png') });
   await filter.getByRole('button', { name: 'Apply' }).click();
   await expect(filterPage(p)).toHaveCount(0);
   await expect(p.getByTestId('deck-empty')).toBeVisible();
@@ -97,8 +100,9 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   await expect(cardOf(p, 'Bea')).toBeVisible();
 
   // Reset, then back: nothing written, the deck keeps its card.
-  const version = async () => ((await mine.get()) as unknown as { state: { version: number } }).state.version;
-  const before = await version();
+  const updated = async () => ((await mine.get()) as unknown as { state: { updateTime: number } }).state.updateTime;
+  const before = await updated();
+  expect(before).toBeGreaterThan(0);
   filter = await openFilter(p);
   await filter.getByRole('slider', { name: 'Radius' }).press('ArrowLeft');
   await expect(filter.getByRole('region', { name: 'Radius' })).toContainText('49 (km)');
@@ -107,7 +111,7 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   await filter.getByRole('button', { name: 'Back' }).click();
   await expect(filterPage(p)).toHaveCount(0);
   await expect(cardOf(p, 'Bea')).toBeVisible();
-  expect(await version()).toBe(before);
+  expect(await updated()).toBe(before);
 
   await Promise.all([ann.close(), bea.db.terminate()]);
 });
