@@ -39,7 +39,7 @@ function show(filter: MatchingFilterStruct) {
 
 const region = (name: string) => screen.getByRole('region', { name });
 /** The text at the right of a row. */
-const valueOf = (name: RegExp) => screen.getByRole('button', { name }).querySelector('.filter-row-value')?.textContent;
+const rowValue = (name: RegExp) => screen.getByRole('button', { name }).querySelector('.filter-row-value')?.textContent;
 
 describe('FilterWidget', () => {
   it('opens on the deck’s filter: genders cut to six characters, ages, place and radius as shown', () => {
@@ -52,9 +52,9 @@ describe('FilterWidget', () => {
         radius: 37,
       }),
     );
-    expect(valueOf(/^Show me/)).toBe('Male,Female…Non-bi…');
+    expect(rowValue(/^Show me/)).toBe('Male,Female…Non-bi…');
     expect(region('Age').textContent).toContain('between 25 and 40');
-    expect(valueOf(/^Location/)).toBe(' Lyon, France');
+    expect(rowValue(/^Location/)).toBe(' Lyon, France');
     expect(region('Radius').textContent).toContain('37 (km)');
   });
 
@@ -64,7 +64,7 @@ describe('FilterWidget', () => {
     show(new MatchingFilterStruct({ showMe: [], minAge: 0, maxAge: 0, location: new LocNameLatLngStruct({ location: '' }), radius: 50 }));
     await settle(0);
     expect(region('Age').textContent).toContain('between 18 and 100');
-    expect(valueOf(/^Location/)).toBe('');
+    expect(rowValue(/^Location/)).toBe('');
     const politics = screen.getByRole('group', { name: 'Politics' });
     expect(politics.textContent).toContain('Liber…');
     expect(screen.getByRole('group', { name: 'Height' }).textContent).toContain('5"10');
