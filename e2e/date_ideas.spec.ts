@@ -113,7 +113,9 @@ test('an idea published on one phone is requested from the other, then deleted b
     expect(typeof idea.user_age).toBe('number');
     expect(Object.keys(idea).sort()).toEqual(['created_at', 'creator', 'description', 'emoji', 'end_date', 'location', 'start_date', 'user_age']);
 
-    // Ben finds it on his map and asks to join.
+    // Ana waits at home; Ben finds the idea on his map and asks to join.
+    await A.getByRole('button', { name: 'Back' }).click();
+    await expect(A.locator('[data-page="DatingIdeasMapWidget"]')).toHaveCount(0);
     const B = ben.page;
     await openMap(B);
     await tapMarker(B, stored.id);
@@ -139,14 +141,14 @@ test('an idea published on one phone is requested from the other, then deleted b
     expect(note.right_swipe.date_idea.date_idea.path).toBe(stored.ref.path);
     expect(note.right_swipe.date_idea.message).toBe('Count me in');
 
-    // Ana's phone: the banner, and the menu's red dot at home.
+    // Ana's phone: the banner and the menu's red dot; the banner opens the notifications.
     const banner = A.getByRole('alert').filter({ hasText: 'Ben has requested for your date idea' });
+    await expect(banner).toBeVisible();
+    await expect(A.getByTestId('menu-dot')).toBeVisible();
     await banner.click();
     await expect(A.locator('[data-page="NotificationsWidget"]')).toBeVisible();
     await A.goBack();
     await expect(A.locator('[data-page="NotificationsWidget"]')).toHaveCount(0);
-    await A.getByRole('button', { name: 'Back' }).click();
-    await expect(A.getByTestId('menu-dot')).toBeVisible();
 
     // A second request is refused.
     await detail.getByRole('button', { name: 'Send request' }).click();
