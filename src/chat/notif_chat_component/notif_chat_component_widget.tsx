@@ -7,7 +7,7 @@ import type { DocumentReference } from '../../platform/firestore';
 import { AppTheme } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useModel } from '../../ui_kit/page_model';
-import { BubbleRow, CARD, DIVIDER, LikeBadge, Name, SmallSpinner } from '../bubble_parts';
+import { CARD, DIVIDER, LikeBadge, LikedItemBubble, Name } from '../bubble_parts';
 import { isOwnMessage } from '../message_side';
 import { NotifChatComponentModel } from './notif_chat_component_model';
 
@@ -24,18 +24,21 @@ export function NotifChatComponentWidget({
   useListenable(FFAppState());
   model.ensureFields(swipe.question.message);
   const own = isOwnMessage(message.user);
-  model.answer.follow(swipe.question.question);
-  const answer = model.answer.record;
-  model.user.follow(answer ? (own ? partner : swipe.user) : null);
-  const user = model.user.record;
-  let body: ReactElement;
-  if (!answer) body = <SmallSpinner />;
-  else if (!user) body = <div style={CARD}><SmallSpinner /></div>;
-  else {
-    const name = user.userFirstName;
-    const controller = own ? model.ownFieldController! : model.partnerFieldController!;
-    const focus = own ? model.ownFieldFocusNode! : model.partnerFieldFocusNode!;
-    body = (
+  return (
+    <LikedItemBubble
+      own={own}
+      kind="like-answer"
+      swipe={swipe}
+      partner={partner}
+      itemRef={swipe.question.question}
+      item={model.answer}
+      user={model.user}
+      loadingCard={CARD}
+      card={(answer, user) => {
+        const name = user.userFirstName;
+        const controller = own ? model.ownFieldController! : model.partnerFieldController!;
+        const focus = own ? model.ownFieldFocusNode! : model.partnerFieldFocusNode!;
+        return (
       <div style={CARD}>
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
           <span aria-hidden style={{ fontFamily: "'28icons'", fontSize: 26, color: AppTheme.of().primaryText, lineHeight: 1 }}>
@@ -80,11 +83,8 @@ export function NotifChatComponentWidget({
           }}
         />
       </div>
-    );
-  }
-  return (
-    <BubbleRow own={own} kind="like-answer">
-      {body}
-    </BubbleRow>
+        );
+      }}
+    />
   );
 }
