@@ -53,13 +53,24 @@ async function pairOnDeck(browser: Parameters<typeof anaAndBen>[0], others: stri
   return { ...pair, spot, people, close };
 }
 
-const cardOf = (p: Page, name: string) => p.getByTestId('candidate-card').filter({ hasText: name });
-
-test('the rows, About Us, the legal pages and a dialog closed beside it; a Google account has no phone row', async ({ browser }) => {
+/** Ana alone on a backend of her own, signed in by phone, at her home screen. */
+async function anaAlone(browser: Parameters<typeof anaAndBen>[0]) {
   const backend = await freshBackend();
   const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
   await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, phone_number: PHONES[0].phone });
   await toHomeScreens(backend, [ana]);
+  const close = async () => {
+    await ana.db.terminate();
+    await ana.context.close();
+    await backend.stop();
+  };
+  return { backend, ana, close };
+}
+
+const cardOf = (p: Page, name: string) => p.getByTestId('candidate-card').filter({ hasText: name });
+
+test('the rows, About Us, the legal pages and a dialog closed beside it; a Google account has no phone row', async ({ browser }) => {
+  const { backend, ana, close } = await anaAlone(browser);
   const p = ana.page;
   await openSettings(p);
   await expect.poll(() => rowsOf(p)).toEqual(ROWS);
@@ -107,16 +118,13 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   await startAtHome(gina, account.uid, backend.admin, 15_000);
   await openSettings(gina);
   await expect.poll(() => rowsOf(gina)).toEqual(ROWS.filter((r) => r !== 'Phone number'));
-  await Promise.all([account.db.terminate(), ana.db.terminate()]);
-  await Promise.all([context.close(), ana.context.close()]);
-  await backend.stop();
+  await account.db.terminate();
+  await context.close();
+  await close();
 });
 
 test('feedback: a short message is refused; a valid one is stored under its topic and acknowledged', async ({ browser }) => {
-  const backend = await freshBackend();
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE });
-  await toHomeScreens(backend, [ana]);
+  const { backend, ana, close } = await anaAlone(browser);
   const p = ana.page;
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Feedback' }).click();
@@ -139,9 +147,7 @@ test('feedback: a short message is refused; a valid one is stored under its topi
   expect(stored.docs.map((d) => ({ ...d.data(), creator: d.get('creator').path }))).toEqual([
     { title: 'Report a technical issue', answer: 'The map does not load', creator: `user/${ana.uid}` },
   ]);
-  await ana.db.terminate();
-  await ana.context.close();
-  await backend.stop();
+  await close();
 });
 
 test('switches: "Likes" off silences a like; "Disable All " needs the permission, then turns all off', async ({ browser }) => {
@@ -199,10 +205,7 @@ test('switches: "Likes" off silences a like; "Disable All " needs the permission
 });
 
 test('phone change: a wrong code is refused; the right one moves the account and stores the masked number', async ({ browser }) => {
-  const backend = await freshBackend();
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, phone_number: PHONES[0].phone });
-  await toHomeScreens(backend, [ana]);
+  const { backend, ana, close } = await anaAlone(browser);
   const p = ana.page;
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Phone number' }).click();
@@ -228,9 +231,7 @@ test('phone change: a wrong code is refused; the right one moves the account and
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Phone number' }).click();
   await expect(view(p, 'PhoneNumberSettWidget').getByLabel('Current phone number')).toHaveValue('+1(650) 555-0102');
-  await ana.db.terminate();
-  await ana.context.close();
-  await backend.stop();
+  await close();
 });
 
 /** Signs in from the sign-in screen with the phone's test number and reaches the home screen. */
