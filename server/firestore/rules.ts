@@ -209,6 +209,48 @@ const passedByCaller: Rule = (r) =>
   onlyAddsCaller(r, 'left_swipe') &&
   onlyAddsCaller(r, 'blocked_users');
 
+// ---- Zestro: nearby alerts, one document per alert, raised by the alerted person's own phone.
+
+const ZESTRO_KEYS = ['match_time', 'matched_user', 'scenario', 'photo', 'profile', 'notification_sended_user', 'not_interested'];
+const isUserRef = (v: Value | undefined): v is RefValue => v instanceof RefValue && /^user\/[^/]+$/.test(v.path);
+
+/** The two people an alert names: the alerted person and the person found. */
+const namedInZestro = (r: RuleRequest, z: MapValue | null | undefined) =>
+  isRefTo(z?.notification_sended_user, userPath(r.caller)) || isRefTo(z?.matched_user, userPath(r.caller));
+
+/** An alert for the caller about another person, not yet declined, with only an alert's keys. */
+const raisesZestro: Rule = (r) => {
+  const z = r.after!;
+  return (
+    isRefTo(z.notification_sended_user, userPath(r.caller)) &&
+    isUserRef(z.matched_user) &&
+    !isRefTo(z.matched_user, userPath(r.caller)) &&
+    z.not_interested === false &&
+    changesOnly(r, ZESTRO_KEYS)
+  );
+};
+
+/** The alerted person declines: `not_interested` becomes true, nothing else. */
+const declinesZestro: Rule = (r) =>
+  isRefTo(r.before?.notification_sended_user, userPath(r.caller)) && changesOnly(r, ['not_interested']) && r.after?.not_interested === true;
+
+/**
+ * The chat an alert's "Interested" opens: its id is the alert's, which names the caller as the alerted
+ * person and the chat's other person as found and is not declined; neither has blocked the other;
+ * only the keys the alert sheet writes, the caller as `user_a`.
+ */
+const createsZestroChat: Rule = (r) => {
+  const a = r.after!;
+  const alert = r.get(`zestro/${r.vars.chatId}`);
+  if (!alert || !isRefTo(alert.notification_sended_user, userPath(r.caller)) || alert.not_interested === true) return false;
+  const other = alert.matched_user;
+  if (!isUserRef(other) || !isRefTo(a.user_a, userPath(r.caller)) || !isRefTo(a.user_b, other.path)) return false;
+  if (!valuesEqual(listOf(a.users), [a.user_a, a.user_b]) || a.matching !== true) return false;
+  const theirs = r.get(other.path);
+  if ([...listOf(theirs?.block_list), ...listOf(theirs?.blocked_users)].some(namesCaller(r))) return false;
+  return changesOnly(r, ['created_date', 'user_a', 'user_b', 'matching', 'users']);
+};
+
 // ---- Leaving the account: feedback, and the deletion of what the person wrote.
 
 /** A feedback message filed as oneself: a topic, the text, and nothing else. */
@@ -261,7 +303,7 @@ export const RULES: RulesTable = {
   // before it exists, so a match can look for it.
   'chat/{chatId}': {
     read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
-    create: createsMatchChat,
+    create: (r) => createsMatchChat(r) || createsZestroChat(r),
     update: (r) => updatesChat(r) || conversationUpdatesChat(r),
     // Blocking or deleting the chat, by either of its people.
     delete: (r) => inChat(r, r.before),
@@ -301,6 +343,13 @@ export const RULES: RulesTable = {
   'reported/{id}': {
     read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
     create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
+  },
+
+  // Nearby alerts: raised for oneself, read by the two people named, declined by the alerted person.
+  'zestro/{id}': {
+    read: (r) => namedInZestro(r, r.before),
+    create: raisesZestro,
+    update: declinesZestro,
   },
 
   // Feedback for review outside the app: filed as oneself, never read back.
