@@ -2,7 +2,7 @@
 // The more sheet's order of closing: a confirmed block or delete leaves the conversation, "No"
 // goes back to it, and a failed write keeps the confirmation open.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../app_routes';
 import { FFAppState } from '../../app_state';
 import { setCurrentUser, setCurrentUserDocument } from '../../backend/auth/auth_util';
@@ -21,6 +21,9 @@ import { SHEET_OPTIONS } from './bottom_more_messages_widget';
 await Promise.all([AppRoutes.bottomMoreMessages.preload(), AppRoutes.popupBlockChat.preload(), AppRoutes.popupDeleteChat.preload()]);
 
 let db: Firestore;
+
+// The sheet and its confirmations load as chunks; loaded ahead, a busy machine cannot outwait the queries.
+beforeAll(() => Promise.all([AppRoutes.bottomMoreMessages.preload(), AppRoutes.popupBlockChat.preload(), AppRoutes.popupDeleteChat.preload()]));
 
 beforeEach(async () => {
   db = createInProcessFirestore();
