@@ -16,10 +16,6 @@ import { NavigatorKey } from '../../ui_kit/nav/navigation_service';
 import { NavigatorView } from '../../ui_kit/nav/navigator_view';
 import { SHEET_OPTIONS } from './bottom_more_messages_widget';
 
-// The sheet and its confirmations load on demand; loaded here, so that a busy test run does not
-// outlast the waits for them.
-await Promise.all([AppRoutes.bottomMoreMessages.preload(), AppRoutes.popupBlockChat.preload(), AppRoutes.popupDeleteChat.preload()]);
-
 let db: Firestore;
 
 // The sheet and its confirmations load as chunks; loaded ahead, a busy machine cannot outwait the queries.
