@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { type Account, COMPLETE_PROFILE, newAccount, recordNotifications, signedInOnPage, startAtHome } from './app_session';
 import { profile as deckProfile, newSpot, type Spot } from './deck_people';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { anaAndBen, freshBackend, type Phone, PHONES, phoneSignedIn, tapChatPush, toHomeScreens } from './two_phones';
 
@@ -75,6 +76,7 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   await openSettings(p);
   await expect.poll(() => rowsOf(p)).toEqual(ROWS);
   await p.screenshot({ path: test.info().outputPath('settings.png') });
+  await expectAccessible(p, 'the settings');
 
   await view(p, 'SettingsWidget').getByRole('button', { name: 'About Us' }).click();
   const about = view(p, 'AboutUsWidget');
@@ -82,6 +84,7 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   await expect(about.getByText('App version: 2.3.6')).toBeVisible();
   await expect(about.getByText(/Welcome to Tivora!$/)).toBeAttached();
   await p.screenshot({ path: test.info().outputPath('about.png') });
+  await expectAccessible(p, 'About Us');
   await about.getByRole('button', { name: 'Back' }).click();
 
   for (const [row, name] of [
@@ -104,6 +107,7 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
     await view(p, 'SettingsWidget').getByRole('button', { name: row }).click();
     await expect(p.getByRole('alertdialog', { name: title })).toBeVisible();
     if (row === 'Log Out') await p.screenshot({ path: test.info().outputPath('log-out.png') });
+    await expectAccessible(p, `the dialog ${title}`);
     await p.getByTestId('barrier').last().click({ position: { x: 5, y: 5 } });
     await expect(p.getByRole('alertdialog')).toHaveCount(0);
   }
@@ -138,6 +142,7 @@ test('feedback: a short message is refused; a valid one is stored under its topi
   await p.getByRole('button', { name: 'Send' }).click();
   await expect(p.locator('#feedback-error')).toHaveText('Minimum required characters 5 ');
   await p.screenshot({ path: test.info().outputPath('feedback.png') });
+  await expectAccessible(p, 'the feedback sheet');
   await field.fill('The map does not load');
   await p.getByRole('button', { name: 'Send' }).click();
   await expect(p.getByRole('status')).toHaveText('feedbeck sent');
@@ -165,6 +170,7 @@ test('switches: "Likes" off silences a like; "Disable All " needs the permission
   await switchOf('Likes').click();
   await expect.poll(async () => (await doc()).notif_likes).toBe(false);
   await p.screenshot({ path: test.info().outputPath('switches.png') });
+  await expectAccessible(p, 'the notification switches');
 
   // Ben likes Ana, then Cleo: Cleo's push request shows that Ben's writes have all arrived.
   const B = ben.page;
@@ -216,6 +222,7 @@ test('phone change: a wrong code is refused; the right one moves the account and
   await change.getByLabel('Phone number').pressSequentially('6505550102');
   await expect(change.getByLabel('Phone number')).toHaveValue('(650) 555-0102');
   await p.screenshot({ path: test.info().outputPath('change-number.png') });
+  await expectAccessible(p, 'the phone number change');
   await change.getByRole('button', { name: 'Change' }).click();
 
   await expect(p.getByRole('heading', { name: 'Enter verification code' })).toBeVisible();
