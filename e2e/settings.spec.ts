@@ -106,6 +106,8 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   ]) {
     await view(p, 'SettingsWidget').getByRole('button', { name: row }).click();
     await expect(p.getByRole('alertdialog', { name: title })).toBeVisible();
+    // Checked once it has faded in: half-way, its colours are blended with the dimming.
+    await expect(p.locator('.ff-modal-dialog.ff-shown')).toHaveCount(1);
     if (row === 'Log Out') await p.screenshot({ path: test.info().outputPath('log-out.png') });
     await expectAccessible(p, `the dialog ${title}`);
     await p.getByTestId('barrier').last().click({ position: { x: 5, y: 5 } });
