@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` comment.
     testTimeout: 20000,
+    // A backend started in `beforeAll` loads the place table (about two seconds) before it is ready.
+    hookTimeout: 20000,
     pool: 'forks',
     globalSetup: ['scripts/vitest_temp_dir.ts'],
     // Memory bounds are checked after a full collection.
