@@ -4,7 +4,7 @@
 import type { CommitInfo, CommitOptions, Engine } from '../../common/firestore/engine';
 import { FirestoreError } from '../../common/firestore/errors';
 import { documentPath } from '../../common/firestore/paths';
-import type { DocState, QuerySpec } from '../../common/firestore/query';
+import type { DocState, FilterSpec, QuerySpec } from '../../common/firestore/query';
 import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
 import type { WriteSpec } from '../../common/firestore/writes';
 
@@ -23,13 +23,27 @@ export interface RuleRequest {
   /** Another document as the request leaves the database (after every write of its commit). */
   get(path: string): MapValue | null;
   exists(path: string): boolean;
+  /** Another document as stored before the request (what `before` is for the request's own document). */
+  getBefore(path: string): MapValue | null;
+  /**
+   * The documents of the collection at `collection` that pass every filter, as stored before the
+   * request: for relations recorded in documents whose ids the request does not name (the pair's
+   * chat, a call between two people).
+   */
+  find(collection: string, filters: readonly FilterSpec[]): MapValue[];
 }
 
 export type Rule = (r: RuleRequest) => boolean;
 
-/** The rules of one path pattern; `write` stands for each of create, update and delete not given. */
+/**
+ * The rules of one path pattern; `write` stands for each of create, update and delete not given.
+ * `list`, when given, is judged once for every query and count of the collection, on the path alone
+ * (its `before` is null), whether or not any document matches: a refusal then says nothing about
+ * whether documents exist. Each document found must still pass `read`.
+ */
 export interface PathRules {
   read?: Rule;
+  list?: Rule;
   create?: Rule;
   update?: Rule;
   delete?: Rule;
@@ -50,6 +64,30 @@ export function permissionDenied(): FirestoreError {
 /** True when `value` is a reference to the document at `path`. */
 export function isRefTo(value: unknown, path: string): boolean {
   return value instanceof RefValue && value.path === path;
+}
+
+/** One kind of write: `when` tells it by what the write changes, `allow` judges it. */
+export interface WriteKind {
+  when: Rule;
+  allow: Rule;
+}
+
+/**
+ * The rule of one operation made of its kinds of write. A write is judged by the one kind whose
+ * `when` it meets; a write that meets none, or more than one, is refused, so that no kind's
+ * allowance widens another's.
+ */
+export function oneOf(kinds: Readonly<Record<string, WriteKind>>): Rule {
+  const list = Object.values(kinds);
+  return (r) => {
+    let found: WriteKind | undefined;
+    for (const k of list) {
+      if (!k.when(r)) continue;
+      if (found) return false;
+      found = k;
+    }
+    return found?.allow(r) === true;
+  };
 }
 
 /** True when the write changes no top-level key but the given ones. */
@@ -112,7 +150,16 @@ class Request implements RuleRequest {
     readonly get: (path: string) => MapValue | null,
     private readonly touched: ReadonlySet<string> | undefined,
     private readonly reading: boolean,
+    private readonly engine: Engine,
   ) {}
+
+  getBefore(path: string): MapValue | null {
+    return storedData(this.engine, path);
+  }
+
+  find(collection: string, filters: readonly FilterSpec[]): MapValue[] {
+    return this.engine.runQuery({ parent: collection, filters: [...filters], orderBy: [] }).map((d) => d.data);
+  }
 
   get changed(): ReadonlySet<string> {
     if (this.reading) return NO_CHANGES;
@@ -122,6 +169,14 @@ class Request implements RuleRequest {
 
   exists(path: string): boolean {
     return this.get(path) !== null;
+  }
+}
+
+function storedData(engine: Engine, path: string): MapValue | null {
+  try {
+    return engine.get(path)?.data ?? null;
+  } catch {
+    return null;
   }
 }
 
@@ -180,13 +235,7 @@ export class AccessRules {
     return { rules: m.pattern.rules, vars: m.idName ? { ...m.vars, [m.idName]: id } : { ...m.vars } };
   }
 
-  private current = (path: string): MapValue | null => {
-    try {
-      return this.engine.get(path)?.data ?? null;
-    } catch {
-      return null;
-    }
-  };
+  private current = (path: string): MapValue | null => storedData(this.engine, path);
 
   /** Whether the caller may do `op` on the document at `path` (a normalised document path). */
   allows(
@@ -201,7 +250,7 @@ export class AccessRules {
     const m = this.match(path);
     const rule = m && ruleOf(m.rules, op);
     if (!m || !rule) return false;
-    return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read'));
+    return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read', this.engine));
   }
 
   canRead(caller: string, doc: DocState | null, path: string): boolean {
@@ -238,7 +287,16 @@ export class AccessRules {
     if (!this.collectionReadable(spec)) return false;
     let parent = spec.group ? undefined : spec.parent;
     let matches = parent === undefined ? [] : this.collectionMatches(parent);
-    const request = new Request(caller, {}, null, null, this.current, undefined, true);
+    const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine);
+    const listed = (list: CollectionMatch[]) => {
+      const m = list.find((c) => c.idLiteral === null);
+      const rule = m?.pattern.rules.list;
+      if (!m || !rule) return true;
+      request.vars = { ...m.vars };
+      request.before = null;
+      return judge(rule, request);
+    };
+    if (!spec.group && !listed(matches)) return false;
     for (const d of docs) {
       const cut = d.path.lastIndexOf('/');
       if (spec.group) {
@@ -246,6 +304,7 @@ export class AccessRules {
         if (p !== parent) {
           parent = p;
           matches = this.collectionMatches(p);
+          if (!listed(matches)) return false;
         }
       }
       const id = d.path.slice(cut + 1);

@@ -1,10 +1,14 @@
 // Who may read and write what, for every client of the database (backend services bypass this).
-// Deny by default: a collection without a row here is closed, and so is every operation a row leaves out.
-// Each rule gets the caller's uid, the path's variables, the document before and after the whole
-// commit, the top-level keys it changes, and get/exists of other documents (see RuleRequest in
-// access.ts). A change that adds a collection or a write on another person's document adds its row
-// here, field by field, and its cases in rules.test.ts.
-import { changesOnly, isRefTo, type Rule, type RuleRequest, type RulesTable } from './access';
+// Deny by default: a collection without an entry here is closed, and so is every operation an entry
+// leaves out. Each rule gets the caller's uid, the path's variables, the document before and after
+// the whole commit, the top-level keys it changes, and other documents (see RuleRequest in
+// access.ts).
+//
+// The file is in three parts: the relations between people that the rules ask for (matched, liked,
+// blocked), then one entry per collection, each kept together with the named predicates of its kinds
+// of write, then the table. An operation that several kinds of write share is `oneOf` its kinds, each
+// told apart by what it changes; a kind never ORs another's allowance into its own.
+import { changesOnly, isRefTo, oneOf, type PathRules, type Rule, type RuleRequest, type RulesTable } from './access';
 import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
 
 /** Any signed-in person (every request that reaches the rules is signed in). */
@@ -13,259 +17,493 @@ const signedIn: Rule = () => true;
 const owner: Rule = (r) => r.caller === r.vars.uid;
 
 const userPath = (uid: string) => `user/${uid}`;
+const uidOf = (path: string) => path.slice('user/'.length);
 
 function listOf(v: Value | undefined): Value[] {
   return Array.isArray(v) ? v : [];
 }
+const holdsRef = (list: Value | undefined, path: string) => listOf(list).some((v) => isRefTo(v, path));
+const count = (m: MapValue | null | undefined, key: string) => (typeof m?.[key] === 'number' ? (m[key] as number) : 0);
+const asMap = (v: Value | undefined): MapValue | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof RefValue) && !(v instanceof Date) ? (v as MapValue) : null;
 
-/** The list changed by adding or removing the caller's reference only (everyone else stays, in order). */
-function onlySelfChanged(before: Value | undefined, after: Value | undefined, caller: string): boolean {
-  const others = (list: Value | undefined) => listOf(list).filter((x) => !isRefTo(x, userPath(caller)));
-  return valuesEqual(others(before), others(after));
+// ---- Relations between people ---------------------------------------------------------------------
+
+/** Either of the two has the other in their `block_list` (as the commit leaves them). */
+function blockedBetween(r: RuleRequest, a: string, b: string): boolean {
+  return holdsRef(r.get(userPath(a))?.block_list, userPath(b)) || holdsRef(r.get(userPath(b))?.block_list, userPath(a));
 }
 
-/**
- * Another person's profile takes a like: `liked_user` one up, and the liker added to (or, at a
- * match, removed from) `last_liked_users`; nothing else.
- */
-const likedByCaller: Rule = (r) => {
-  if (!changesOnly(r, ['liked_user', 'last_liked_users'])) return false;
-  const count = (m: MapValue | null) => (typeof m?.liked_user === 'number' ? m.liked_user : 0);
-  if (r.changed.has('liked_user') && count(r.after) !== count(r.before) + 1) return false;
-  return onlySelfChanged(r.before?.last_liked_users, r.after?.last_liked_users, r.caller);
-};
+/** `blocker` has `blocked` in their `block_list`. */
+const hasBlocked = (r: RuleRequest, blocker: string, blocked: string) => holdsRef(r.get(userPath(blocker))?.block_list, userPath(blocked));
 
-/** The chat id made of the caller's uid and another, sorted and joined by "_". */
-function pairIdNames(id: string, caller: string): boolean {
+function chatPeople(chat: MapValue | null | undefined): string[] {
+  return listOf(chat?.users).flatMap((u) => (u instanceof RefValue ? [u.path] : []));
+}
+const inChat = (r: RuleRequest, chat: MapValue | null | undefined) => chatPeople(chat).includes(userPath(r.caller));
+
+/** The other person of a chat of the caller's; null when the caller is not one of its two people. */
+function partnerIn(r: RuleRequest, chat: MapValue | null | undefined): string | null {
+  const people = chatPeople(chat);
+  if (people.length !== 2 || !people.includes(userPath(r.caller))) return null;
+  const other = people.find((p) => p !== userPath(r.caller));
+  return other ? uidOf(other) : null;
+}
+
+/** Matched, seen from a chat: the caller and the partner are its two people and neither blocked the other. */
+function matchedIn(r: RuleRequest, chat: MapValue | null | undefined): string | null {
+  const partner = partnerIn(r, chat);
+  return partner !== null && !blockedBetween(r, r.caller, partner) ? partner : null;
+}
+
+/** The chat id made of the caller's uid and another, sorted and joined by "_"; the other uid, or null. */
+function pairPartner(id: string, caller: string): string | null {
   if (id.startsWith(`${caller}_`)) {
     const other = id.slice(caller.length + 1);
-    return other !== '' && caller < other;
+    return other !== '' && caller < other ? other : null;
   }
   if (id.endsWith(`_${caller}`)) {
     const other = id.slice(0, id.length - caller.length - 1);
-    return other !== '' && other < caller;
+    return other !== '' && other < caller ? other : null;
   }
-  return false;
-}
-
-function chatPeople(chat: MapValue | null): string[] {
-  return listOf(chat?.users).flatMap((u) => (u instanceof RefValue ? [u.path] : []));
-}
-
-const inChat = (r: RuleRequest, chat: MapValue | null) => chatPeople(chat).includes(userPath(r.caller));
-
-/** Whether the person at `path` has a like of the caller in their `right_swipe`. */
-function likedCaller(r: RuleRequest, path: string): boolean {
-  return listOf(r.get(path)?.right_swipe).some((l) => isRefTo((l as MapValue | null)?.user, userPath(r.caller)));
+  return null;
 }
 
 /**
- * A new match chat: its two people, the caller one of them and liked by the other, and only the keys
- * a match writes.
+ * Matched: a chat whose `users` holds the caller and `other`, and neither blocked the other. The
+ * pair's chat usually lives under the pair's id; a chat made while that id held old messages has an
+ * automatic id and is looked up.
  */
-const createsMatchChat: Rule = (r) => {
-  const a = r.after!;
-  const people = chatPeople(a);
-  if (people.length !== 2 || people[0] === people[1] || !people.includes(userPath(r.caller))) return false;
-  if (!likedCaller(r, people.find((p) => p !== userPath(r.caller))!)) return false;
-  if (!isRefTo(a.user_a, people[0]) || !isRefTo(a.user_b, people[1]) || !isRefTo(a.last_message_sent_by, people[1])) return false;
-  const uidOf = (p: string) => p.slice('user/'.length);
-  if (r.vars.chatId.includes('_') && r.vars.chatId !== people.map(uidOf).sort().join('_')) return false;
-  return changesOnly(r, ['created_date', 'user_a', 'user_b', 'users', 'last_message_sent_by', 'seen', 'matching']);
-};
-
-/** A chat's people count one more unread message each and write its last message; the pair stays. */
-const updatesChat: Rule = (r) => {
-  if (!inChat(r, r.before) || !changesOnly(r, CHAT_UPDATE_KEYS)) return false;
-  for (const k of ['user_a_unread_count_message', 'user_b_unread_count_message'] as const) {
-    const n = (m: MapValue | null) => (typeof m?.[k] === 'number' ? (m[k] as number) : 0);
-    if (r.changed.has(k) && n(r.after) !== n(r.before) + 1) return false;
-  }
-  return !r.changed.has('last_message_sent_by') || chatPeople(r.before).some((p) => isRefTo(r.after!.last_message_sent_by, p));
-};
-const CHAT_UPDATE_KEYS = [
-  'user_a_unread_count_message',
-  'user_b_unread_count_message',
-  'last_message',
-  'last_message_sent_by',
-  'last_message_time',
-  'seen',
-  'matching',
-];
-
-/** The messages' chat as the request leaves it, for rules of `chat/{chatId}/chat_message/{id}`. */
-const parentChat = (r: RuleRequest) => r.get(`chat/${r.vars.chatId}`);
-
-/**
- * A message by one of the chat's people: a text as oneself, or a like carried into the match, whose
- * `user` is its liker (either of the two).
- */
-const createsMessage: Rule = (r) => {
-  const chat = parentChat(r);
-  if (!inChat(r, chat)) return false;
-  const m = r.after!;
-  if (m.swipe_type !== undefined) {
-    return changesOnly(r, ['user', 'timestamp', 'swipe_type']) && chatPeople(chat).some((p) => isRefTo(m.user, p));
-  }
-  return changesOnly(r, ['text', 'timestamp', 'user', 'type']) && isRefTo(m.user, userPath(r.caller));
-};
-
-// ---- The conversation: its two people send texts, pictures and locations as themselves and mark
-// what they have read.
-
-const count = (m: MapValue | null | undefined, key: string) => (typeof m?.[key] === 'number' ? (m[key] as number) : 0);
-/** The chat's counter of the caller's unread texts, and the partner's. */
-function counterKeys(r: RuleRequest, chat: MapValue | null): { own: string; partner: string } {
-  const a = 'user_a_unread_count_message';
-  const b = 'user_b_unread_count_message';
-  return isRefTo(chat?.user_a, userPath(r.caller)) ? { own: a, partner: b } : { own: b, partner: a };
-}
-const CONVERSATION_CHAT_KEYS = [
-  'last_message',
-  'last_message_sent_by',
-  'last_message_time',
-  'matching',
-  'seen',
-  'not_seen',
-  'user_a_unread_count_message',
-  'user_b_unread_count_message',
-];
-
-/**
- * A chat update of the conversation, by one of its two people: the last message sent by the caller,
- * `matching` off, `seen` either way, the partner's counter one up or the caller's own back to 0, and
- * `not_seen` one up or back to 0.
- */
-const conversationUpdatesChat: Rule = (r) => {
-  if (!inChat(r, r.before) || !changesOnly(r, CONVERSATION_CHAT_KEYS)) return false;
-  const { own, partner } = counterKeys(r, r.before);
-  if (r.changed.has(own) && count(r.after, own) !== 0) return false;
-  if (r.changed.has(partner) && count(r.after, partner) !== count(r.before, partner) + 1) return false;
-  if (r.changed.has('not_seen') && ![0, count(r.before, 'not_seen') + 1].includes(count(r.after, 'not_seen'))) return false;
-  if (r.changed.has('last_message_sent_by') && !isRefTo(r.after?.last_message_sent_by, userPath(r.caller))) return false;
-  if (r.changed.has('matching') && r.after?.matching !== false) return false;
-  return !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
-};
-
-/** A text, picture or location message of the caller in a chat of theirs, not yet seen. */
-const conversationCreatesMessage: Rule = (r) => {
-  const m = r.after!;
-  return (
-    inChat(r, parentChat(r)) &&
-    isRefTo(m.user, userPath(r.caller)) &&
-    (m.seen === undefined || m.seen === false) &&
-    changesOnly(r, ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen', 'call']) &&
-    (m.call === undefined || callerPlaced(r, m.call))
-  );
-};
-
-// ---- Calls: one document per call, read and written by its two people only.
-
-const CALL_KEYS = ['status', 'callStart', 'callEnd', 'broadcaster', 'audience', 'canceledBy', 'isAnswer', 'timeCall', 'isVideoCall'];
-const callParty = (r: RuleRequest, call: MapValue | null | undefined) =>
-  isRefTo(call?.broadcaster, userPath(r.caller)) || isRefTo(call?.audience, userPath(r.caller));
-/** `ref` is a call document that the caller placed. */
-const callerPlaced = (r: RuleRequest, ref: unknown) =>
-  ref instanceof RefValue && /^call\/[^/]+$/.test(ref.path) && isRefTo(r.get(ref.path)?.broadcaster, userPath(r.caller));
-/** Another person's profile takes the calls' `busy` flag, and nothing else with it. */
-const busyOnly: Rule = (r) => changesOnly(r, ['busy']) && typeof r.after?.busy === 'boolean';
-
-/** The recipient marks one of the partner's messages seen: `seen` becomes true, nothing else. */
-const marksMessageSeen: Rule = (r) =>
-  inChat(r, parentChat(r)) && !isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['seen']) && r.after?.seen === true;
-
-// ---- Ending a match from the conversation: block, delete the chat, report the partner.
-
-const namesCaller = (r: RuleRequest) => (v: Value) => isRefTo(v, userPath(r.caller));
-const likeByCaller = (r: RuleRequest) => (v: Value) => isRefTo((v as MapValue | null)?.user, userPath(r.caller));
-
-/** `key` keeps every entry but the caller's reference, and gains the caller or keeps them. */
-function onlyAddsCaller(r: RuleRequest, key: string): boolean {
-  const before = listOf(r.before?.[key]);
-  const after = listOf(r.after?.[key]);
-  const others = (list: Value[]) => list.filter((v) => !namesCaller(r)(v));
-  return valuesEqual(others(before), others(after)) && (!before.some(namesCaller(r)) || after.some(namesCaller(r)));
+function matchedWith(r: RuleRequest, other: string): boolean {
+  if (other === r.caller || blockedBetween(r, r.caller, other)) return false;
+  const holdsBoth = (chat: MapValue | null) => partnerIn(r, chat) === other;
+  if (holdsBoth(r.get(`chat/${[r.caller, other].sort().join('_')}`))) return true;
+  return r.find('chat', [{ field: 'users', op: 'array-contains', value: new RefValue(userPath(r.caller)) }]).some(holdsBoth);
 }
 
-/** `right_swipe` loses only likes whose `user` is the caller; every other like stays, in order. */
+/** The likes in `liker`'s `right_swipe` of `liked`, as the commit leaves them (`before`: as stored before it). */
+function likesOf(r: RuleRequest, liker: string, liked: string, before = false): MapValue[] {
+  const doc = before ? r.getBefore(userPath(liker)) : r.get(userPath(liker));
+  return listOf(doc?.right_swipe).flatMap((l) => {
+    const like = asMap(l);
+    return like && isRefTo(like.user, userPath(liked)) ? [like] : [];
+  });
+}
+
+/** Liked: the caller's `right_swipe` holds a like of `other` after the commit, and neither blocked the other. */
+function liked(r: RuleRequest, other: string): boolean {
+  return likesOf(r, r.caller, other).length > 0 && !blockedBetween(r, r.caller, other) && !blockedCallerMirror(r, other);
+}
+
+/** `other` is in the caller's `blocked_users`: the mark a block of `other`'s leaves on the caller. */
+const blockedCallerMirror = (r: RuleRequest, other: string) => holdsRef(r.get(userPath(r.caller))?.blocked_users, userPath(other));
+
+/** Just liked: the commit itself adds a like of `other` to the caller's `right_swipe`. */
+function justLiked(r: RuleRequest, other: string): boolean {
+  return liked(r, other) && likesOf(r, r.caller, other).length > likesOf(r, r.caller, other, true).length;
+}
+
+/** The calls between the caller and `other`, either way round, as stored before the request. */
+function callsWith(r: RuleRequest, other: string): MapValue[] {
+  const placed = (from: string, to: string) =>
+    r
+      .find('call', [{ field: 'broadcaster', op: '==', value: new RefValue(userPath(from)) }])
+      .filter((c) => isRefTo(c.audience, userPath(to)));
+  return [...placed(r.caller, other), ...placed(other, r.caller)];
+}
+
+// ---- user/{uid} -----------------------------------------------------------------------------------
+
+/** The entries of `key` that are not the caller's reference stay the same, in order. */
+function onlySelfChanged(r: RuleRequest, key: string): boolean {
+  const others = (list: Value | undefined) => listOf(list).filter((x) => !isRefTo(x, userPath(r.caller)));
+  return valuesEqual(others(r.before?.[key]), others(r.after?.[key]));
+}
+const addsSelf = (r: RuleRequest, key: string) =>
+  !holdsRef(r.before?.[key], userPath(r.caller)) && holdsRef(r.after?.[key], userPath(r.caller));
+
+/** `key` keeps every other entry and gains the caller or keeps them. */
+const onlyAddsSelf = (r: RuleRequest, key: string) =>
+  onlySelfChanged(r, key) && (!holdsRef(r.before?.[key], userPath(r.caller)) || holdsRef(r.after?.[key], userPath(r.caller)));
+
+/** `right_swipe` loses only likes of the caller; every other like stays, in order. */
 function onlyDropsCallersLikes(r: RuleRequest): boolean {
   const before = listOf(r.before?.right_swipe);
   const after = listOf(r.after?.right_swipe);
   let kept = 0;
   for (const like of before) {
     if (kept < after.length && valuesEqual(like, after[kept])) kept++;
-    else if (!likeByCaller(r)(like)) return false;
+    else if (!isRefTo(asMap(like)?.user, userPath(r.caller))) return false;
   }
   return kept === after.length;
 }
 
 /**
- * Another person's profile as a block or a deleted chat leaves it: their like of the caller taken
- * back, the caller added to `left_swipe` and (on a block) to `blocked_users`; nothing else.
+ * The owner's own profile: anything but `uid`, except undoing what another's block left: entries of
+ * `blocked_users` stay, a person there stays in `left_swipe` and gets no new like, and nor does a
+ * person of the owner's own `block_list`.
  */
-const passedByCaller: Rule = (r) =>
+const ownProfile: Rule = (r) => {
+  if (r.changed.has('uid')) return false;
+  const after = (key: string) => listOf(r.after?.[key]);
+  const holds = (key: string, v: Value) => after(key).some((x) => valuesEqual(x, v));
+  if (!listOf(r.before?.blocked_users).every((b) => holds('blocked_users', b))) return false;
+  const blockedBy = after('blocked_users');
+  if (listOf(r.before?.left_swipe).some((p) => blockedBy.some((b) => valuesEqual(b, p)) && !holds('left_swipe', p))) return false;
+  const barred = [...blockedBy, ...after('block_list')];
+  const newLikes = after('right_swipe').filter((l) => !listOf(r.before?.right_swipe).some((o) => valuesEqual(o, l)));
+  return !newLikes.some((l) => barred.some((b) => b instanceof RefValue && isRefTo(asMap(l)?.user, b.path)));
+};
+
+/** A like's counter: `liked_user` one up and the caller added to `last_liked_users`, in the commit that likes them. */
+const likeCounted: Rule = (r) =>
+  changesOnly(r, ['liked_user', 'last_liked_users']) &&
+  count(r.after, 'liked_user') === count(r.before, 'liked_user') + 1 &&
+  onlyAddsSelf(r, 'last_liked_users') &&
+  justLiked(r, r.vars.uid);
+
+/** At a match, each takes themselves out of the other's `last_liked_users`; nothing else. */
+const leftLastLiked: Rule = (r) =>
+  changesOnly(r, ['last_liked_users']) && onlySelfChanged(r, 'last_liked_users') && !holdsRef(r.after?.last_liked_users, userPath(r.caller));
+
+/** A deleted chat: the other's like of the caller taken back and the caller added to their `left_swipe`. */
+const passedByCaller: Rule = (r) => changesOnly(r, ['right_swipe', 'left_swipe']) && onlyDropsCallersLikes(r) && onlyAddsSelf(r, 'left_swipe');
+
+/** A block: as a deleted chat, and the caller added to `blocked_users`, by a caller whose `block_list` holds them. */
+const blockedByCaller: Rule = (r) =>
   changesOnly(r, ['right_swipe', 'left_swipe', 'blocked_users']) &&
   onlyDropsCallersLikes(r) &&
-  onlyAddsCaller(r, 'left_swipe') &&
-  onlyAddsCaller(r, 'blocked_users');
+  onlyAddsSelf(r, 'left_swipe') &&
+  onlyAddsSelf(r, 'blocked_users') &&
+  hasBlocked(r, r.caller, r.vars.uid);
+
+/**
+ * The calls' `busy` flag, and nothing else with it: set by someone in a "calling" call with the
+ * person, cleared by someone who has a call with them.
+ */
+const busyFlagged: Rule = (r) => {
+  if (!changesOnly(r, ['busy']) || typeof r.after?.busy !== 'boolean') return false;
+  const calls = callsWith(r, r.vars.uid);
+  return r.after.busy ? calls.some((c) => c.status === 'calling') : calls.length > 0;
+};
+
+const notOwner = (r: RuleRequest) => !owner(r);
+
+const USER: PathRules = {
+  // Profiles: the deck, chats and profile pages show other people.
+  read: signedIn,
+  create: (r) => owner(r) && r.after?.uid === r.vars.uid,
+  update: oneOf({
+    ownProfile: { when: owner, allow: ownProfile },
+    likeCounted: { when: (r) => notOwner(r) && (r.changed.has('liked_user') || addsSelf(r, 'last_liked_users')), allow: likeCounted },
+    // Also a write that changes nothing (the second match screen's, a block tried again).
+    leftLastLiked: { when: (r) => notOwner(r) && changesOnly(r, ['last_liked_users']) && !addsSelf(r, 'last_liked_users'), allow: leftLastLiked },
+    blockedByCaller: { when: (r) => notOwner(r) && r.changed.has('blocked_users'), allow: blockedByCaller },
+    passedByCaller: {
+      when: (r) => notOwner(r) && !r.changed.has('blocked_users') && (r.changed.has('right_swipe') || r.changed.has('left_swipe')),
+      allow: passedByCaller,
+    },
+    busyFlagged: { when: (r) => notOwner(r) && r.changed.has('busy'), allow: busyFlagged },
+  }),
+  delete: owner,
+};
+
+// ---- notifications/{id}: likes addressed to a person ------------------------------------------------
+
+const NOTIFICATION_KEYS = ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'];
+const partyToNote = (r: RuleRequest, n: MapValue | null) => isRefTo(n?.swiper, userPath(r.caller)) || isRefTo(n?.user, userPath(r.caller));
+
+/** The like writer's notification: as the swiper, of a person the same commit likes. */
+const likeNoted: Rule = (r) => {
+  const n = r.after!;
+  return (
+    isRefTo(n.swiper, userPath(r.caller)) &&
+    n.user instanceof RefValue &&
+    n.user.path.startsWith('user/') &&
+    n.matching === true &&
+    n.matched === false &&
+    n.notif_status === false &&
+    changesOnly(r, NOTIFICATION_KEYS) &&
+    liked(r, uidOf(n.user.path))
+  );
+};
+
+const NOTIFICATIONS: PathRules = {
+  // Written by the liker, read and marked matched by the two people.
+  read: (r) => partyToNote(r, r.before),
+  create: likeNoted,
+  update: (r) => partyToNote(r, r.before) && changesOnly(r, ['matched']) && r.after?.matched === true,
+};
+
+// ---- chat/{chatId}: one chat per pair ---------------------------------------------------------------
+
+const MATCH_CHAT_KEYS = ['created_date', 'user_a', 'user_b', 'users', 'last_message_sent_by', 'seen', 'matching'];
+const COUNTERS = ['user_a_unread_count_message', 'user_b_unread_count_message'];
+const SUMMARY_KEYS = ['last_message', 'last_message_sent_by', 'last_message_time'];
+// The match screen's summaries of a like card (match_writes.ts).
+const LIKED_ANSWER_TEXT = 'Liked your answer!';
+const LIKED_PHOTO_TEXT = 'Liked and commented on your photo';
+
+/** The chat's counter of the caller's unread texts, and the partner's. */
+function counterKeys(r: RuleRequest, chat: MapValue | null): { own: string; partner: string } {
+  const [a, b] = COUNTERS;
+  return isRefTo(chat?.user_a, userPath(r.caller)) ? { own: a, partner: b } : { own: b, partner: a };
+}
+const seenIsBool = (r: RuleRequest) => !r.changed.has('seen') || typeof r.after?.seen === 'boolean';
+const matchingOff = (r: RuleRequest) => !r.changed.has('matching') || r.after?.matching === false;
+const summaryChanged = (r: RuleRequest) => SUMMARY_KEYS.some((k) => r.changed.has(k));
+const summaryByCaller = (r: RuleRequest) => isRefTo(r.after?.last_message_sent_by, userPath(r.caller));
+
+/** A new match chat: its two people, the caller one of them and liked by the other, not blocked, and only the keys a match writes. */
+const createsMatchChat: Rule = (r) => {
+  const a = r.after!;
+  const people = chatPeople(a);
+  if (people.length !== 2 || people[0] === people[1] || !people.includes(userPath(r.caller))) return false;
+  const other = uidOf(people.find((p) => p !== userPath(r.caller))!);
+  if (likesOf(r, other, r.caller).length === 0 || blockedBetween(r, r.caller, other)) return false;
+  if (!isRefTo(a.user_a, people[0]) || !isRefTo(a.user_b, people[1]) || !isRefTo(a.last_message_sent_by, people[1])) return false;
+  if (r.vars.chatId.includes('_') && r.vars.chatId !== people.map(uidOf).sort().join('_')) return false;
+  return changesOnly(r, MATCH_CHAT_KEYS);
+};
+
+/** A match counts one unread message on each side (each match screen of the pair does). */
+const matchCounted: Rule = (r) => changesOnly(r, COUNTERS) && COUNTERS.every((k) => count(r.after, k) === count(r.before, k) + 1);
+
+/**
+ * A message of the caller's (text, picture, location, call or own like card): the summary names the
+ * caller, `matching` off, `seen` a boolean, the partner's counter one up, `not_seen` one up or back
+ * to 0; the caller's own counter untouched.
+ */
+const messageSummarised: Rule = (r) => {
+  const { partner } = counterKeys(r, r.before);
+  if (!changesOnly(r, [...SUMMARY_KEYS, 'matching', 'seen', 'not_seen', partner])) return false;
+  if (r.changed.has(partner) && count(r.after, partner) !== count(r.before, partner) + 1) return false;
+  if (r.changed.has('not_seen') && ![0, count(r.before, 'not_seen') + 1].includes(count(r.after, 'not_seen'))) return false;
+  return summaryByCaller(r) && matchingOff(r) && seenIsBool(r);
+};
+
+/** The like card of a partner's like really given to the caller: the kind of like the text says. */
+function partnerGaveLike(r: RuleRequest, partner: string, text: Value | undefined): boolean {
+  const kind = text === LIKED_ANSWER_TEXT ? 'is_question' : text === LIKED_PHOTO_TEXT ? 'is_image' : null;
+  return kind !== null && likesOf(r, partner, r.caller).some((l) => l[kind] === true);
+}
+
+/** The match screen's summary of the partner's like card: the partner's name only over a like they gave. */
+const partnersCardSummarised: Rule = (r) => {
+  const partner = partnerIn(r, r.before);
+  return (
+    partner !== null &&
+    changesOnly(r, [...SUMMARY_KEYS, 'matching', 'seen']) &&
+    r.changed.has('last_message') &&
+    isRefTo(r.after?.last_message_sent_by, userPath(partner)) &&
+    partnerGaveLike(r, partner, r.after?.last_message) &&
+    matchingOff(r) &&
+    seenIsBool(r)
+  );
+};
+
+/** The caller opens the chat: their own counter back to 0, `seen` either way, `not_seen` back to 0. */
+const chatOpened: Rule = (r) => {
+  const { own } = counterKeys(r, r.before);
+  return (
+    changesOnly(r, [own, 'seen', 'not_seen']) &&
+    (!r.changed.has(own) || count(r.after, own) === 0) &&
+    (!r.changed.has('not_seen') || count(r.after, 'not_seen') === 0) &&
+    seenIsBool(r)
+  );
+};
+
+/** Kinds of chat update, each only between a matched pair. */
+const matchedChat = (allow: Rule): Rule => (r) => matchedIn(r, r.before) !== null && allow(r);
+
+const CHAT: PathRules = {
+  // Its two people, as long as the partner has not blocked the caller. The chat named by the pair's
+  // ids is readable by them before it exists, so a match can look for it.
+  read: (r) => {
+    const partner = r.before ? partnerIn(r, r.before) : pairPartner(r.vars.chatId, r.caller);
+    return partner !== null && !hasBlocked(r, partner, r.caller);
+  },
+  create: createsMatchChat,
+  update: oneOf({
+    matchCounted: { when: (r) => COUNTERS.every((k) => r.changed.has(k)), allow: matchedChat(matchCounted) },
+    messageSummarised: { when: (r) => summaryChanged(r) && summaryByCaller(r), allow: matchedChat(messageSummarised) },
+    partnersCardSummarised: { when: (r) => summaryChanged(r) && !summaryByCaller(r), allow: matchedChat(partnersCardSummarised) },
+    chatOpened: {
+      when: (r) => !summaryChanged(r) && !COUNTERS.every((k) => r.changed.has(k)),
+      allow: matchedChat(chatOpened),
+    },
+  }),
+  // Blocking or deleting the chat, by either of its people (the blocker's block is written first).
+  delete: (r) => inChat(r, r.before),
+};
+
+// ---- chat/{chatId}/chat_message/{id} -------------------------------------------------------------
+
+const MESSAGE_KEYS = ['text', 'image', 'location', 'type', 'user', 'timestamp', 'created_at', 'seen', 'call'];
+const LIKE_CARD_KEYS = ['user', 'timestamp', 'swipe_type'];
+/** What a like card copies of its like (`likeMessageCopy`); its `user` is the liker. */
+const COPIED_LIKE_KEYS = ['created_at', 'super_like', 'is_simple_like', 'is_question', 'is_image', 'question', 'image'];
+
+/** The messages' chat as the request leaves it. */
+const parentChat = (r: RuleRequest) => r.get(`chat/${r.vars.chatId}`);
+
+/** The caller's partner in the messages' chat when the two are matched; null otherwise. */
+const matchedInParent = (r: RuleRequest) => matchedIn(r, parentChat(r));
+
+/** `ref` is a call document that the caller placed. */
+const callerPlaced = (r: RuleRequest, ref: unknown) =>
+  ref instanceof RefValue && /^call\/[^/]+$/.test(ref.path) && isRefTo(r.get(ref.path)?.broadcaster, userPath(r.caller));
+
+/** A text, picture, location or call message of the caller's, not yet seen. */
+const ownMessage: Rule = (r) => {
+  const m = r.after!;
+  return (
+    isRefTo(m.user, userPath(r.caller)) &&
+    (m.seen === undefined || m.seen === false) &&
+    changesOnly(r, MESSAGE_KEYS) &&
+    (m.call === undefined || callerPlaced(r, m.call))
+  );
+};
+
+/** The caller's own like carried into the match. */
+const ownLikeCard: Rule = (r) =>
+  changesOnly(r, LIKE_CARD_KEYS) && isRefTo(r.after?.user, userPath(r.caller)) && isRefTo(asMap(r.after?.swipe_type)?.user, userPath(r.caller));
+
+/** The partner's like of the caller carried into the match: a copy of a like on a photo or an answer the partner holds. */
+const partnersLikeCard: Rule = (r) => {
+  const partner = matchedInParent(r);
+  const card = asMap(r.after?.swipe_type);
+  if (!partner || !card || !changesOnly(r, LIKE_CARD_KEYS)) return false;
+  if (!isRefTo(r.after?.user, userPath(partner)) || !isRefTo(card.user, userPath(partner))) return false;
+  // A part the like lacks is absent, null or an empty map in the card.
+  const part = (v: Value | undefined) => (v === undefined || (asMap(v) !== null && Object.keys(asMap(v)!).length === 0) ? null : v);
+  const same = (a: Value | undefined, b: Value | undefined) => valuesEqual(part(a), part(b));
+  return likesOf(r, partner, r.caller).some(
+    (like) => (like.is_question === true || like.is_image === true) && COPIED_LIKE_KEYS.every((k) => same(card[k], like[k])),
+  );
+};
+
+/** Kinds of message write, each only between a matched pair. */
+const matchedMessage = (allow: Rule): Rule => (r) => matchedInParent(r) !== null && allow(r);
+const isLikeCard = (m: MapValue | null) => m?.swipe_type !== undefined;
+
+/** The sender deletes their own message, while the chat is theirs and the partner has not blocked them. */
+const ownMessageDeleted: Rule = (r) => {
+  const chat = r.getBefore(`chat/${r.vars.chatId}`);
+  const partner = chat ? partnerIn(r, chat) : pairPartner(r.vars.chatId, r.caller);
+  return partner !== null && !hasBlocked(r, partner, r.caller);
+};
+
+/** A partner's message goes in the commit that deletes the chat, by one of its people. */
+const deletedWithChat: Rule = (r) => inChat(r, r.getBefore(`chat/${r.vars.chatId}`)) && parentChat(r) === null;
+
+/** Reads of the messages: the chat's people (or the pair the id names once it is gone), unless blocked by the partner. */
+const readsMessages: Rule = (r) => {
+  const chat = parentChat(r);
+  const partner = chat ? partnerIn(r, chat) : pairPartner(r.vars.chatId, r.caller);
+  return partner !== null && !hasBlocked(r, partner, r.caller);
+};
+
+const CHAT_MESSAGE: PathRules = {
+  read: readsMessages,
+  list: readsMessages,
+  create: oneOf({
+    ownMessage: { when: (r) => !isLikeCard(r.after), allow: matchedMessage(ownMessage) },
+    ownLikeCard: { when: (r) => isLikeCard(r.after) && isRefTo(r.after?.user, userPath(r.caller)), allow: matchedMessage(ownLikeCard) },
+    partnersLikeCard: { when: (r) => isLikeCard(r.after) && !isRefTo(r.after?.user, userPath(r.caller)), allow: matchedMessage(partnersLikeCard) },
+  }),
+  update: oneOf({
+    // A second match screen writes the same like card again: only its time changes.
+    likeCardRewritten: { when: (r) => r.changed.has('timestamp'), allow: matchedMessage((r) => isLikeCard(r.before) && changesOnly(r, ['timestamp'])) },
+    // The recipient marks one of the partner's messages seen.
+    markedSeen: {
+      when: (r) => r.changed.has('seen'),
+      allow: matchedMessage((r) => !isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['seen']) && r.after?.seen === true),
+    },
+  }),
+  delete: oneOf({
+    ownMessageDeleted: { when: (r) => isRefTo(r.before?.user, userPath(r.caller)), allow: ownMessageDeleted },
+    deletedWithChat: { when: (r) => !isRefTo(r.before?.user, userPath(r.caller)), allow: deletedWithChat },
+  }),
+};
+
+// ---- call/{id}: one document per call, read and written by its two people ---------------------------
+
+const CALL_KEYS = ['status', 'callStart', 'callEnd', 'broadcaster', 'audience', 'canceledBy', 'isAnswer', 'timeCall', 'isVideoCall'];
+const callParty = (r: RuleRequest, call: MapValue | null | undefined) =>
+  isRefTo(call?.broadcaster, userPath(r.caller)) || isRefTo(call?.audience, userPath(r.caller));
+
+/** Placed by its caller (the broadcaster) to a matched partner. */
+const callPlaced: Rule = (r) => {
+  const call = r.after!;
+  return (
+    isRefTo(call.broadcaster, userPath(r.caller)) &&
+    call.audience instanceof RefValue &&
+    call.audience.path.startsWith('user/') &&
+    changesOnly(r, CALL_KEYS) &&
+    matchedWith(r, uidOf(call.audience.path))
+  );
+};
+
+const CALL: PathRules = {
+  read: (r) => callParty(r, r.before),
+  create: callPlaced,
+  // Answered, declined, ended or timed by either party; the two people stay. Never deleted.
+  update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
+};
+
+// ---- ff_user_push_notifications/{id}: push requests, read by the backend only ------------------------
+
+const PUSH_KEYS = ['notification_title', 'notification_text', 'user_refs', 'initial_page_name', 'parameter_data', 'sender', 'timestamp'];
+
+/** The push's kind: the `type` of its parameter data. */
+function pushType(push: MapValue): string | null {
+  if (typeof push.parameter_data !== 'string') return null;
+  const parsed: unknown = JSON.parse(push.parameter_data);
+  const type = (parsed as { type?: unknown } | null)?.type;
+  return typeof type === 'string' ? type : null;
+}
+
+/** The uids a push is addressed to ("user/<uid>" paths joined by ","); null when any part is not one. */
+function pushRecipients(push: MapValue): string[] | null {
+  if (typeof push.user_refs !== 'string' || push.user_refs === '') return null;
+  const uids = push.user_refs.split(',').map((p) => /^\/?user\/([^/]+)$/.exec(p.trim())?.[1] ?? null);
+  return uids.every((u) => u !== null) ? (uids as string[]) : null;
+}
+
+/** A push request as its sender, to people who each stand in `related` to the sender. */
+const pushTo =
+  (related: (r: RuleRequest, uid: string) => boolean): Rule =>
+  (r) => {
+    const push = r.after!;
+    const to = pushRecipients(push);
+    return isRefTo(push.sender, userPath(r.caller)) && changesOnly(r, PUSH_KEYS) && to?.every((uid) => related(r, uid)) === true;
+  };
+
+const pushOfType = (...types: string[]) => (r: RuleRequest) => types.includes(pushType(r.after!) ?? '');
+
+const PUSH_REQUESTS: PathRules = {
+  create: oneOf({
+    // A message or a call invitation, to a matched partner.
+    messagePush: { when: pushOfType('chat'), allow: pushTo(matchedWith) },
+    callPush: { when: pushOfType('call'), allow: pushTo(matchedWith) },
+    // A like, to the person the sender's `right_swipe` likes.
+    likePush: { when: pushOfType('notification', 'super_like'), allow: pushTo(liked) },
+  }),
+};
+
+// ---- The rest ------------------------------------------------------------------------------------
 
 const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
 
 export const RULES: RulesTable = {
-  // Profiles: the deck, chats and profile pages show other people.
-  'user/{uid}': {
-    read: signedIn,
-    create: (r) => owner(r) && r.after?.uid === r.vars.uid,
-    update: (r) => (owner(r) ? !r.changed.has('uid') : likedByCaller(r) || passedByCaller(r) || busyOnly(r)),
-    delete: owner,
-  },
-
-  // Likes addressed to a person: written by the liker, read and marked matched by the two people.
-  'notifications/{id}': {
-    read: (r) => isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller)),
-    create: (r) => {
-      const n = r.after!;
-      return (
-        isRefTo(n.swiper, userPath(r.caller)) &&
-        n.user instanceof RefValue &&
-        n.user.path.startsWith('user/') &&
-        n.matching === true &&
-        n.matched === false &&
-        n.notif_status === false &&
-        changesOnly(r, ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'])
-      );
-    },
-    update: (r) =>
-      (isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller))) &&
-      changesOnly(r, ['matched']) &&
-      r.after?.matched === true,
-  },
-
-  // One chat per pair: its two people only. The chat named by the pair's ids is readable by them
-  // before it exists, so a match can look for it.
-  'chat/{chatId}': {
-    read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
-    create: createsMatchChat,
-    update: (r) => updatesChat(r) || conversationUpdatesChat(r),
-    // Blocking or deleting the chat, by either of its people.
-    delete: (r) => inChat(r, r.before),
-  },
-  'chat/{chatId}/chat_message/{id}': {
-    read: (r) => {
-      const chat = r.get(`chat/${r.vars.chatId}`);
-      return chat ? inChat(r, chat) : pairIdNames(r.vars.chatId, r.caller);
-    },
-    create: (r) => createsMessage(r) || conversationCreatesMessage(r),
-    // A second match screen writes the same like message again: only its time changes. The
-    // conversation marks the partner's messages seen.
-    update: (r) =>
-      (inChat(r, parentChat(r)) && r.before?.swipe_type !== undefined && changesOnly(r, ['timestamp'])) || marksMessageSeen(r),
-    // Deleting the chat deletes its messages first, while the chat still names its people.
-    delete: (r) => inChat(r, parentChat(r)),
-  },
+  'user/{uid}': USER,
+  'notifications/{id}': NOTIFICATIONS,
+  'chat/{chatId}': CHAT,
+  'chat/{chatId}/chat_message/{id}': CHAT_MESSAGE,
   'user/{uid}/images/{id}': { read: signedIn, write: owner },
   'user/{uid}/questions/{id}': { read: signedIn, write: owner },
-  'user/{uid}/fcm_tokens/{id}': { read: owner, write: owner },
+  'user/{uid}/fcm_tokens/{id}': { read: owner, list: owner, write: owner },
 
   // Date ideas: shown to everyone signed in; published by their creator.
   'date_idea/{id}': {
@@ -273,12 +511,7 @@ export const RULES: RulesTable = {
     create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
   },
 
-  // Calls: placed by their caller (the broadcaster), then updated by either party; never deleted.
-  'call/{id}': {
-    read: (r) => callParty(r, r.before),
-    create: (r) => isRefTo(r.after?.broadcaster, userPath(r.caller)) && r.after?.audience instanceof RefValue && changesOnly(r, CALL_KEYS),
-    update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
-  },
+  'call/{id}': CALL,
 
   // Reports for review outside the app: filed as oneself, read back only by their reporter.
   'reported/{id}': {
@@ -286,8 +519,5 @@ export const RULES: RulesTable = {
     create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
   },
 
-  // Push requests: written by their sender only, read by the backend only.
-  'ff_user_push_notifications/{id}': {
-    create: (r) => isRefTo(r.after?.sender, `user/${r.caller}`),
-  },
+  'ff_user_push_notifications/{id}': PUSH_REQUESTS,
 };

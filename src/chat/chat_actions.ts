@@ -46,19 +46,36 @@ export async function blockPartner(partner: UserRecord, chat: ChatRecord): Promi
   await chat.reference.delete();
 }
 
+/** Writes per batch, one below the database's limit so the last batch also holds the chat. */
+const DELETES_PER_BATCH = 499;
+
 /**
- * Deletes the chat: both user documents, then every message (each failure ignored; they go while
- * the chat still names its members for the access rules), then the chat.
+ * Deletes the chat: both user documents, then every message and the chat. One's own messages may
+ * go in any batch; the partner's go only in the batch that deletes the chat, so they are put last,
+ * with it (a conversation with more of them than a batch holds keeps the oldest under the gone
+ * chat's id, as a block keeps them all). A failed batch of one's own messages is ignored.
  */
 export async function deletePairChat(partner: UserRecord, chat: ChatRecord): Promise<void> {
   await unmatch(partner, false);
+  const db = chat.reference.firestore;
+  let refs: DocumentReference[] = [];
   try {
     const messages = await chat.reference.collection('chat_message').get();
-    await Promise.all(messages.docs.map((m) => m.ref.delete().catch((error: unknown) => logIgnored(m.ref.path, error))));
+    const mine = (d: (typeof messages.docs)[number]) => (d.get('user') as DocumentReference | undefined)?.path === currentUserReference()?.path;
+    refs = [...messages.docs.filter(mine), ...messages.docs.filter((d) => !mine(d)).reverse()].map((d) => d.ref);
   } catch (error) {
     logIgnored(chat.reference.path + '/chat_message', error);
   }
-  await chat.reference.delete();
+  const last = refs.splice(Math.max(0, refs.length - DELETES_PER_BATCH));
+  for (let i = 0; i < refs.length; i += DELETES_PER_BATCH) {
+    const batch = db.batch();
+    for (const ref of refs.slice(i, i + DELETES_PER_BATCH)) batch.delete(ref);
+    await batch.commit().catch((error: unknown) => logIgnored(chat.reference.path + '/chat_message', error));
+  }
+  const batch = db.batch();
+  for (const ref of last) batch.delete(ref);
+  batch.delete(chat.reference);
+  await batch.commit();
 }
 
 function logIgnored(path: string, error: unknown): void {
