@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { storageBucketSetting } from './common/storage_url';
+import { precompressPlugin } from './scripts/precompress';
 
 const backend = `http://127.0.0.1:${process.env.TIVORA_PORT ?? '8080'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   // The app builds its storage URLs with the same bucket name the backend serves.
   define: { __TIVORA_STORAGE_BUCKET__: JSON.stringify(storageBucketSetting(process.env.TIVORA_STORAGE_BUCKET)) },
   build: {

@@ -115,6 +115,10 @@ export const AppRoutes = {
   filter: lazyScreen<{ filter: MatchingFilterStruct }>(() => import('./filter/filter_widget').then((m) => m.FilterWidget)),
   myProfile: lazyScreen<object>(() => import('./my_profile/myprofile_widget').then((m) => m.MyprofileWidget)),
   settings: lazyScreen<object>(() => import('./settings/settings_widget').then((m) => m.SettingsWidget)),
+  bottomFilterLocation: lazyScreen<object>(() => import('./filter/bottom_filter_location_widget').then((m) => m.BottomFilterLocationWidget)),
+  bottomFilterSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown; onAddress: (text: string) => unknown }>(() =>
+    import('./filter/bottom_filter_search_location_widget').then((m) => m.BottomFilterSearchLocationWidget),
+  ),
   datingIdeasMap: lazyScreen<object>(() => import('./map_pages/dating_ideas_map_widget').then((m) => m.DatingIdeasMapWidget)),
   whatIsZestro: lazyScreen<object>(() => import('./zestro_kalomeet/whatis_zestro_widget').then((m) => m.WhatisZestroWidget)),
   zestroSettingsBottom: lazyScreen<object>(() =>

@@ -170,7 +170,7 @@ class ClientConnection {
         this.send({ id: f.id, result: { count: this.access.count(this.uid, decodeQuery(f.query)) } });
         return;
       case 'commit':
-        this.commit(f);
+        await this.commit(f);
         return;
       case 'listen':
         this.listen(f);
@@ -208,21 +208,24 @@ class ClientConnection {
     this.send({ id: f.id, result: { uid: this.uid } });
   }
 
-  private commit(f: Frame): void {
+  private async commit(f: Frame): Promise<void> {
     const key = f.key;
     if (typeof key !== 'string' || key.length < 16 || key.length > 64) {
       throw invalidArgument('A commit needs a key of 16 to 64 characters');
     }
     if (!Array.isArray(f.writes)) throw invalidArgument('A commit needs a list of writes');
     const fullKey = `${this.uid}:${key}`;
+    const writes = f.writes.map(decodeWrite);
+    const reads = f.reads === undefined ? undefined : decodeReads(f.reads);
+    const uid = this.uid!;
+    // A resend of a commit still waiting in the group is answered once that group is on disk.
+    while (this.store.groupHolds(fullKey)) await this.store.inGroup(() => {}).catch(() => {});
     if (this.store.hasCommitKey(fullKey)) {
       this.send({ id: f.id, result: { duplicate: true } });
       return;
     }
-    const writes = f.writes.map(decodeWrite);
-    const reads = f.reads === undefined ? undefined : decodeReads(f.reads);
     const meta: ClientCommitMeta = { key: fullKey };
-    this.access.commit(this.uid!, writes, { reads, meta });
+    await this.store.inGroup(() => this.access.commit(uid, writes, { reads, meta }), fullKey);
     this.send({ id: f.id, result: {} });
   }
 

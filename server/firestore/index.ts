@@ -107,9 +107,18 @@ export function openStore(file: string) {
     const key = (info.meta as ClientCommitMeta | undefined)?.key;
     if (key) addKey.run(key, info.time);
   });
+  const group = commitGroup(db);
   return {
     db,
     persist: (info: CommitInfo) => persist(info),
+    /**
+     * Runs a client commit in the current group: commits that arrive while one group is written go
+     * to disk together in one durable transaction, each in its own savepoint, and every promise settles
+     * (the acknowledgement) only once the whole group is on disk.
+     */
+    inGroup: group.submit,
+    /** Whether a commit with this key waits in the group not yet written. */
+    groupHolds: group.holds,
     hasCommitKey: (key: string) => hasKey.get(key) !== undefined,
     *load(): Generator<DocState> {
       const rows = db.prepare('SELECT path, data, version, ct, ut FROM docs').raw().iterate() as Iterable<
@@ -140,6 +149,56 @@ export function openStore(file: string) {
 }
 
 export type Store = ReturnType<typeof openStore>;
+
+interface Grouped {
+  run: () => void;
+  key?: string;
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
+function commitGroup(db: Database.Database) {
+  let queue: Grouped[] = [];
+  const keys = new Set<string>();
+  const write = db.transaction((items: Grouped[]) => {
+    const failures = new Map<Grouped, unknown>();
+    for (const item of items) {
+      try {
+        // A nested transaction is a savepoint: a refused commit leaves the others of its group.
+        db.transaction(item.run)();
+      } catch (err) {
+        failures.set(item, err);
+      }
+    }
+    return failures;
+  });
+  const flush = () => {
+    const items = queue;
+    queue = [];
+    let failures: Map<Grouped, unknown>;
+    try {
+      failures = write(items);
+    } catch (err) {
+      // The group's commits are in memory but not on disk: stop rather than acknowledge or serve them.
+      console.error(`Durable commit failed, stopping: ${(err as Error).message}`);
+      process.exit(1);
+    } finally {
+      for (const item of items) if (item.key) keys.delete(item.key);
+    }
+    for (const item of items) {
+      if (failures.has(item)) item.reject(failures.get(item));
+      else item.resolve();
+    }
+  };
+  return {
+    submit: (run: () => void, key?: string) =>
+      new Promise<void>((resolve, reject) => {
+        if (queue.push({ run, key, resolve, reject }) === 1) setImmediate(flush);
+        if (key) keys.add(key);
+      }),
+    holds: (key: string) => keys.has(key),
+  };
+}
 
 /** The database service with the given access rules for its clients (tests give their own tables). */
 export const firestoreServiceWithRules = (rules: RulesTable): BackendService => (ctx) => {

@@ -231,6 +231,66 @@ describe('reconnection', () => {
   }, 20000);
 });
 
+describe('grouped durable commits', () => {
+  it('lose no acknowledged write and apply none twice when killed under load from many clients', async () => {
+    const dir = tempDataDir();
+    let { child, port } = await startChildBackend(dir, 0);
+    const clients = ['a', 'b', 'c', 'd', 'e'].map((uid) => connect(`ws://127.0.0.1:${port}/ws/firestore`, uid));
+    const perClient = 40;
+    const acked = new Set<string>();
+    let restarted: Promise<unknown> | undefined;
+    const writes = clients.flatMap((db, c) =>
+      Array.from({ length: perClient }, (_, i) => {
+        const id = `c${c}-${i}`;
+        const batch = db.batch();
+        batch.set(db.collection('log').doc(id), { c, i });
+        batch.set(db.doc('meta/counter'), { n: FieldValue.increment(1) }, { merge: true });
+        return batch.commit().then(() => {
+          acked.add(id);
+          // Kill without warning with about half of the writes acknowledged and the rest in flight.
+          if (acked.size === (clients.length * perClient) / 2 && !restarted) {
+            const before = new Set(acked);
+            child.kill('SIGKILL');
+            restarted = new Promise((r) => child.once('exit', r))
+              .then(() => startChildBackend(dir, port))
+              .then((next) => {
+                child = next.child;
+                return before;
+              });
+          }
+        });
+      }),
+    );
+    await Promise.all(writes);
+    const ackedBeforeKill = (await restarted) as Set<string>;
+    const db = clients[0];
+    const log = await db.collection('log').get();
+    const ids = new Set(log.docs.map((d) => d.id));
+    for (const id of ackedBeforeKill) expect(ids.has(id)).toBe(true);
+    expect(log.size).toBe(clients.length * perClient);
+    expect((await db.doc('meta/counter').get()).get('n')).toBe(clients.length * perClient);
+    await Promise.all(clients.map((c) => c.terminate()));
+    child.kill('SIGKILL');
+  }, 30000);
+
+  it('refuse one commit of a group without touching the others', async () => {
+    backend = await startTestBackend(tempDataDir());
+    const db = connect(wsUrl(backend), 'alice');
+    await db.doc('g/exists').set({ n: 1 });
+    const results = await Promise.allSettled([
+      db.doc('g/one').set({ n: 1 }),
+      db.doc('g/missing').update({ n: 2 }),
+      db.doc('g/exists').update({ n: FieldValue.increment(1) }),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(((results[1] as PromiseRejectedResult).reason as FirestoreError).code).toBe('not-found');
+    expect((await db.doc('g/one').get()).get('n')).toBe(1);
+    expect((await db.doc('g/missing').get()).exists).toBe(false);
+    expect((await db.doc('g/exists').get()).get('n')).toBe(2);
+    await db.terminate();
+  });
+});
+
 describe('live results on the client', () => {
   it('follow the backend under seeded random writes', async () => {
     backend = await startTestBackend(tempDataDir());

@@ -42,7 +42,6 @@ describe('place search', () => {
     const cleared = model.onTextChanged('');
     answer('Aust', predictions('Austin'));
     await third;
-    answer('', {});
     await cleared;
     expect(model.suggestions).toEqual([]);
   });
