@@ -1,6 +1,7 @@
 // The chat list on two phones: tabs, live rows, new matches and the likes teaser, the filter, the
 // search, and block, report and delete from the conversation's more sheet.
 import type { Browser, Page } from '@playwright/test';
+import type { Firestore } from '../src/platform/firestore';
 import { expect, test } from './fixtures';
 import { anaAndBen, type Phone, tapChatPush, toHomeScreens } from './two_phones';
 
@@ -29,8 +30,8 @@ async function twoPeople(browser: Browser) {
 }
 
 /** The chat list, opened the way a "chat" push opens it (its banner). */
-async function openChatList(to: Phone, from: Phone) {
-  await tapChatPush(to, from);
+async function openChatList(to: Phone, from: Phone, by?: Firestore) {
+  await tapChatPush(to, from, undefined, by);
   await expect(to.page.locator(pageOf('ChatListWidget'))).toBeVisible();
   await expect(to.page.getByRole('tab', { name: 'Chats' })).toBeVisible();
 }
@@ -53,10 +54,11 @@ async function back(page: Page, to: string, from = 'ChatMessagesWidget') {
 }
 
 test('chats and archive follow the other phone live, with badges, ticks and the empty state', async ({ browser }) => {
-  const { ana, ben, writeChat, person, close } = await twoPeople(browser);
+  const { backend, ana, ben, writeChat, person, close } = await twoPeople(browser);
   const A = ana.page;
   const B = ben.page;
-  await openChatList(ana, ben);
+  // No chat yet: the backend writes Ben's push.
+  await openChatList(ana, ben, backend.admin);
   for (const name of ['Chats', 'Archive'] as const) {
     await A.getByRole('tab', { name }).click();
     await expect(tab(A, name)).toContainText("There's no talk here yet");

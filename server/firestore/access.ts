@@ -44,6 +44,11 @@ export type Rule = (r: RuleRequest) => boolean;
 export interface PathRules {
   read?: Rule;
   list?: Rule;
+  /**
+   * Top-level fields that only callers `whole` gives see: everyone else reads the document without
+   * them, and no client query may filter or order on them (its answer would tell their values).
+   */
+  hidden?: { fields: readonly string[]; whole: Rule };
   create?: Rule;
   update?: Rule;
   delete?: Rule;
@@ -151,13 +156,24 @@ class Request implements RuleRequest {
     private readonly touched: ReadonlySet<string> | undefined,
     private readonly reading: boolean,
     private readonly engine: Engine,
-  ) {}
+    /** Collects the other documents the rule looks at (a collection that `find` searched as "<collection>/*"). */
+    private readonly deps?: Set<string>,
+  ) {
+    if (deps) {
+      this.get = (p) => {
+        deps.add(p);
+        return get(p);
+      };
+    }
+  }
 
   getBefore(path: string): MapValue | null {
+    this.deps?.add(path);
     return storedData(this.engine, path);
   }
 
   find(collection: string, filters: readonly FilterSpec[]): MapValue[] {
+    this.deps?.add(`${collection}/*`);
     return this.engine.runQuery({ parent: collection, filters: [...filters], orderBy: [] }).map((d) => d.data);
   }
 
@@ -253,8 +269,12 @@ export class AccessRules {
     return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read', this.engine));
   }
 
-  canRead(caller: string, doc: DocState | null, path: string): boolean {
-    return this.allows(caller, 'read', path, doc?.data ?? null);
+  /** Whether the caller may read the document; `deps` collects the other documents that decided it. */
+  canRead(caller: string, doc: DocState | null, path: string, deps?: Set<string>): boolean {
+    const m = this.match(path);
+    const rule = m?.rules.read;
+    if (!m || !rule) return false;
+    return judge(rule, new Request(caller, m.vars, doc?.data ?? null, null, this.current, undefined, true, this.engine, deps));
   }
 
   /** One document read; a missing document is judged too, so a refusal says nothing of existence. */
@@ -262,7 +282,43 @@ export class AccessRules {
     const path = documentPath(rawPath);
     const doc = this.engine.get(path);
     if (!this.canRead(caller, doc, path)) throw permissionDenied();
-    return doc;
+    return doc && this.shown(caller, doc);
+  }
+
+  /** Whether documents of the query's collection (or group) may have hidden fields. */
+  hides(spec: QuerySpec): boolean {
+    if (!spec.group) return this.collectionMatches(spec.parent).some((m) => m.pattern.rules.hidden);
+    for (const list of this.patterns.values()) {
+      for (const p of list) {
+        const id = p.literals[p.literals.length - 2];
+        if (p.rules.hidden && (id === null || id === spec.parent)) return true;
+      }
+    }
+    return false;
+  }
+
+  /** A document as the caller may see it: without the fields its row hides from them. */
+  shown(caller: string, doc: DocState): DocState {
+    const m = this.match(doc.path);
+    const hidden = m?.rules.hidden;
+    if (!m || !hidden || !hidden.fields.some((f) => Object.hasOwn(doc.data, f))) return doc;
+    if (judge(hidden.whole, new Request(caller, m.vars, doc.data, null, this.current, undefined, true, this.engine))) return doc;
+    const data: MapValue = {};
+    for (const [k, v] of Object.entries(doc.data)) if (!hidden.fields.includes(k)) data[k] = v as Value;
+    return { ...doc, data };
+  }
+
+  /** A query may not ask about hidden fields, whatever it would find. */
+  private asksHidden(spec: QuerySpec): boolean {
+    if (!this.hides(spec)) return false;
+    const fields = new Set<string>();
+    const add = (list: Iterable<{ rules: PathRules }>) => {
+      for (const p of list) for (const f of p.rules.hidden?.fields ?? []) fields.add(f);
+    };
+    if (spec.group) for (const list of this.patterns.values()) add(list);
+    else add(this.collectionMatches(spec.parent).map((m) => m.pattern));
+    const top = (field: string) => field.split('.')[0].replace(/^`|`$/g, '');
+    return [...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)].some((f) => fields.has(top(f)));
   }
 
   /** Whether any pattern could give reads of documents in the query's collection (or group). */
@@ -283,11 +339,11 @@ export class AccessRules {
    * Rules are not filters: a result holding any document the caller may not read fails as a whole.
    * Documents of one collection share its match, and one request object is reused for them all.
    */
-  canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[]): boolean {
-    if (!this.collectionReadable(spec)) return false;
+  canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[], deps?: Set<string>): boolean {
+    if (!this.collectionReadable(spec) || this.asksHidden(spec)) return false;
     let parent = spec.group ? undefined : spec.parent;
     let matches = parent === undefined ? [] : this.collectionMatches(parent);
-    const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine);
+    const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine, deps);
     const listed = (list: CollectionMatch[]) => {
       const m = list.find((c) => c.idLiteral === null);
       const rule = m?.pattern.rules.list;
@@ -322,11 +378,13 @@ export class AccessRules {
   query(caller: string, spec: QuerySpec): DocState[] {
     const docs = this.engine.runQuery(spec);
     if (!this.canReadAll(caller, spec, docs)) throw permissionDenied();
-    return docs;
+    return this.hides(spec) ? docs.map((d) => this.shown(caller, d)) : docs;
   }
 
   count(caller: string, spec: QuerySpec): number {
-    return this.query(caller, spec).length;
+    const docs = this.engine.runQuery(spec);
+    if (!this.canReadAll(caller, spec, docs)) throw permissionDenied();
+    return docs.length;
   }
 
   /**

@@ -1218,6 +1218,93 @@ describe('whole requests', () => {
   });
 });
 
+describe('private fields', () => {
+  it("shows another person's profile without phone_number and email, and refuses queries on them", async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    const whole = { uid: 'ann', user_first_name: 'Ann', phone_number: '+15550001', email: 'ann@example.com' };
+    await admin.doc('user/ann').set(whole);
+    const bare = { uid: 'ann', user_first_name: 'Ann' };
+    const first = <T,>(stream: (onData: (v: T) => void) => () => void) =>
+      new Promise<T>((resolve) => {
+        const stop = stream((v) => {
+          stop();
+          resolve(v);
+        });
+      });
+    const views = async (db: Firestore) => {
+      const own = (s: QuerySnapshot) => s.docs.find((d) => d.id === 'ann')?.data();
+      return [
+        (await db.doc('user/ann').get()).data(),
+        own(await db.collection('user').where('uid', '==', 'ann').get()),
+        (await first<{ data(): DocumentData | undefined }>((f) => db.doc('user/ann').onSnapshot(f))).data(),
+        own(await first<QuerySnapshot>((f) => db.collection('user').where('uid', '==', 'ann').onSnapshot(f))),
+      ];
+    };
+    expect(await views(dbs.bob)).toEqual([bare, bare, bare, bare]);
+    expect(await views(dbs.ann)).toEqual([whole, whole, whole, whole]);
+
+    for (const db of [dbs.bob, dbs.ann]) {
+      for (const q of [
+        db.collection('user').where('phone_number', '==', '+15550001'),
+        db.collection('user').where('email', '>=', 'a'),
+        db.collection('user').orderBy('email'),
+      ]) {
+        await expect(q.get()).rejects.toMatchObject({ code: 'permission-denied' });
+        await expect(q.count().get()).rejects.toMatchObject({ code: 'permission-denied' });
+      }
+    }
+    // The same question about a number nobody has is refused as well.
+    await expect(dbs.bob.collection('user').where('phone_number', '==', '+19990000').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('listeners follow the rules', () => {
+  it("ends the blocked person's listeners on the chat and its messages, and keeps the blocker's", async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    const ann = admin.doc('user/ann');
+    const bob = admin.doc('user/bob');
+    await admin.doc('user/ann').set({ uid: 'ann' });
+    await admin.doc('user/bob').set({ uid: 'bob' });
+    await admin.doc('chat/ann_bob').set({ users: [ann, bob], user_a: ann, user_b: bob });
+    await admin.doc('chat/ann_bob/chat_message/m').set({ user: bob, text: 'Hi', timestamp: new Date() });
+    const follow = (db: Firestore) => {
+      const seen = { chat: 0, messages: 0 };
+      const ended = {
+        chat: new Promise<FirestoreError>((resolve) => db.doc('chat/ann_bob').onSnapshot(() => seen.chat++, resolve)),
+        messages: new Promise<FirestoreError>((resolve) => db.collection('chat/ann_bob/chat_message').onSnapshot(() => seen.messages++, resolve)),
+      };
+      return { seen, ended };
+    };
+    const annSide = follow(dbs.ann);
+    const bobSide = follow(dbs.bob);
+    await expect.poll(() => [annSide.seen, bobSide.seen]).toEqual([
+      { chat: 1, messages: 1 },
+      { chat: 1, messages: 1 },
+    ]);
+    // Bob's block: his own block_list, then the chat goes; its messages stay.
+    await dbs.bob.doc('user/bob').update({ block_list: FieldValue.arrayUnion(dbs.bob.doc('user/ann')) });
+    expect(await annSide.ended.messages).toMatchObject({ code: 'permission-denied' });
+    expect(await annSide.ended.chat).toMatchObject({ code: 'permission-denied' });
+    await dbs.bob.doc('chat/ann_bob').delete();
+    await admin.doc('chat/ann_bob/chat_message/n').set({ user: bob, text: 'still here', timestamp: new Date() });
+    await expect.poll(() => bobSide.seen).toEqual({ chat: 2, messages: 2 });
+    expect(annSide.seen).toEqual({ chat: 1, messages: 1 });
+    // A fresh listener of ann's is refused the same way.
+    await expect(dbs.ann.collection('chat/ann_bob/chat_message').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('ends a listener on a chat deleted under it', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    const [ann, bob] = [admin.doc('user/ann'), admin.doc('user/bob')];
+    await admin.doc('user/bob').set({ uid: 'bob' });
+    await admin.doc('chat/auto').set({ users: [ann, bob], user_a: ann, user_b: bob });
+    await admin.doc('chat/auto/chat_message/m').set({ user: bob, text: 'Hi' });
+    const ended = new Promise<FirestoreError>((resolve) => dbs.ann.collection('chat/auto/chat_message').onSnapshot(() => {}, resolve));
+    await dbs.bob.doc('chat/auto').delete();
+    expect(await ended).toMatchObject({ code: 'permission-denied' });
+  });
+});
+
 describe('the rules engine', () => {
   // A small table that shows what rules are given: the state after the whole commit, changed keys,
   // `write` for the three write operations, and refusal when a rule throws.

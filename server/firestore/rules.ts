@@ -190,8 +190,9 @@ const busyFlagged: Rule = (r) => {
 const notOwner = (r: RuleRequest) => !owner(r);
 
 const USER: PathRules = {
-  // Profiles: the deck, chats and profile pages show other people.
+  // Profiles: the deck, chats and profile pages show other people, without their phone number and email.
   read: signedIn,
+  hidden: { fields: ['phone_number', 'email'], whole: owner },
   create: (r) => owner(r) && r.after?.uid === r.vars.uid,
   update: oneOf({
     ownProfile: { when: owner, allow: ownProfile },
