@@ -30,7 +30,7 @@ type Data = DocumentData | ((db: Firestore) => DocumentData);
 type Write = { set: DocumentReference; data: DocumentData } | { update: DocumentReference; data: DocumentData } | { delete: DocumentReference };
 
 interface Row {
-  op: 'get' | 'create' | 'set' | 'update' | 'delete' | 'query' | 'commit';
+  op: 'get' | 'create' | 'set' | 'update' | 'delete' | 'query' | 'count' | 'commit';
   path: string;
   allowed: Who[];
   /** Written data (create/set/update); a function gets the caller's database for references. */
@@ -677,6 +677,18 @@ const ROWS: Row[] = [
     query: (db) => db.collection('user/ann/fcm_tokens'),
     allowed: ['ann'],
   },
+  // Whether anyone else's tokens exist is refused alike.
+  ...(['query', 'count'] as const).flatMap((op): Row[] => [
+    { op, path: 'user/ann/fcm_tokens', query: (db) => db.collection('user/ann/fcm_tokens'), allowed: ['ann'], note: 'none there' },
+    {
+      op,
+      path: 'user/ann/fcm_tokens',
+      seed: { 'user/ann/fcm_tokens/t': { fcm_token: 'x' } },
+      query: (db) => db.collection('user/ann/fcm_tokens'),
+      allowed: ['ann'],
+      note: 'one there',
+    },
+  ]),
   { op: 'create', path: 'user/ann/fcm_tokens/t', data: { fcm_token: 'x' }, allowed: ['ann'] },
   {
     op: 'update',
@@ -1024,6 +1036,8 @@ async function run(row: Row, db: Firestore): Promise<unknown> {
       return ref.get();
     case 'query':
       return row.query!(db).get();
+    case 'count':
+      return row.query!(db).count().get();
     case 'create':
     case 'set':
       return ref.set(resolve(row.data!, db));
@@ -1048,7 +1062,7 @@ const touched = new Set<string>();
 
 async function prepare(row: Row): Promise<void> {
   const admin = firestoreOf(backend.ctx).admin;
-  if (row.op !== 'query') touched.add(row.path);
+  if (row.op !== 'query' && row.op !== 'count') touched.add(row.path);
   for (const p of touched) await admin.doc(p).delete();
   for (const [p, data] of Object.entries(row.seed ?? {})) {
     touched.add(p);
