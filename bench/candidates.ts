@@ -8,6 +8,9 @@ import { Engine } from '../common/firestore/engine';
 import { mulberry32 } from '../common/firestore/fuzz';
 import { decodeMap, type MapValue, RefValue, type Timestamp as EngineTimestamp } from '../common/firestore/values';
 import type { WriteSpec } from '../common/firestore/writes';
+import { AboutMeStruct } from '../src/backend/schema/structs/about_me_struct';
+import { LocNameLatLngStruct } from '../src/backend/schema/structs/loc_name_lat_lng_struct';
+import { MatchingFilterStruct } from '../src/backend/schema/structs/matching_filter_struct';
 import { loadCandidates } from '../src/home_page/candidate_paging';
 import { type DocumentData, type Firestore, Timestamp } from '../src/platform/firestore';
 import { distanceBetweenTwoPoint, getAgeOfUser } from '../src/ui_kit/custom_functions';
@@ -152,8 +155,35 @@ function seed(): Seeded {
   return { engine, sqlite, visible };
 }
 
+/** A discovery filter as the filter screen returns it, in plain values for the reference. */
+interface PlainFilter {
+  showMe: string[];
+  minAge: number;
+  maxAge: number;
+  centre: LatLng;
+  radius: number;
+  pairs: string[];
+}
+
+/** The bench's discovery filter: one gender, ages 25 to 45, 20 km around a point, one attribute pair. */
+const DISCOVERY: PlainFilter = { showMe: ['Woman'], minAge: 25, maxAge: 45, centre: new LatLng(52.9, 13.9), radius: 20, pairs: ['Alcohol Socially'] };
+
+function discoveryFilter(f: PlainFilter): MatchingFilterStruct {
+  return new MatchingFilterStruct({
+    showMe: f.showMe,
+    minAge: f.minAge,
+    maxAge: f.maxAge,
+    location: new LocNameLatLngStruct({ location: 'Place', latLng: f.centre }),
+    radius: f.radius,
+    advancedFilter: f.pairs.map((p) => {
+      const [key, ...value] = p.split(' ');
+      return new AboutMeStruct({ key, value: value.join(' ') });
+    }),
+  });
+}
+
 /** The same loading on SQLite: rows parsed from JSON, the same rules written out plainly. */
-function reference(sqlite: Database.Database, meId: string): string[] {
+function reference(sqlite: Database.Database, meId: string, filter: PlainFilter | null = null): string[] {
   const meRow = sqlite.prepare('SELECT data FROM user WHERE id = ?').pluck();
   const first = sqlite.prepare(
     `SELECT id, created_s, created_n, data FROM user WHERE hide_profile = 0 AND deactivate_status = 0
@@ -172,24 +202,31 @@ function reference(sqlite: Database.Database, meId: string): string[] {
     for (const l of (me.right_swipe as MapValue[] | undefined) ?? []) if (l.user instanceof RefValue) excluded.add(l.user.path);
     const rows = (cursor ? next.all(cursor.created_s, cursor.created_n, cursor.id) : first.all()) as Row[];
     if (rows.length === 0) return [];
-    const centre = new LatLng(Number(me.latitude ?? 0), Number(me.longitude ?? 0));
-    const goals = (me.user_dating_goals_list as string[] | undefined) ?? [];
-    const genders = (me.user_like_to_date as string[] | undefined) ?? [];
-    const min = Number(me.min_age ?? 0);
-    const max = Number(me.max_age ?? 0);
+    const centre = filter ? filter.centre : new LatLng(Number(me.latitude ?? 0), Number(me.longitude ?? 0));
+    const radius = filter ? filter.radius : 150;
+    const goals = filter ? [] : ((me.user_dating_goals_list as string[] | undefined) ?? []);
+    const genders = filter ? filter.showMe : ((me.user_like_to_date as string[] | undefined) ?? []);
+    const pairs = filter?.pairs ?? [];
+    const min = filter ? filter.minAge : Number(me.min_age ?? 0);
+    const max = filter ? filter.maxAge : Number(me.max_age ?? 0);
+    const anyAge = filter !== null && min === 18 && max === 100;
     const out: string[] = [];
     for (const row of rows) {
       const path = `user/${row.id}`;
       if (excluded.has(path) || row.id === meId) continue;
       const c = decodeMap(JSON.parse(row.data));
-      if (distanceBetweenTwoPoint(centre, new LatLng(Number(c.latitude ?? 0), Number(c.longitude ?? 0))) > 150) continue;
+      if (distanceBetweenTwoPoint(centre, new LatLng(Number(c.latitude ?? 0), Number(c.longitude ?? 0))) > radius) continue;
       const theirGoals = (c.user_dating_goals_list as string[] | undefined) ?? [];
       if (goals.length > 0 && !theirGoals.some((g) => goals.includes(g))) continue;
+      const theirPairs = (c.choosen_about_me as string[] | undefined) ?? [];
+      if (pairs.length > 0 && !theirPairs.some((x) => pairs.includes(x))) continue;
       if (genders.length > 0 && !genders.includes((c.user_gender as string | undefined) ?? '')) continue;
-      const birth = c.user_age as EngineTimestamp | undefined;
-      if (!birth) continue;
-      const age = getAgeOfUser(new Date(birth.toMillis()));
-      if (age < min || age > max) continue;
+      if (!anyAge) {
+        const birth = c.user_age as EngineTimestamp | undefined;
+        if (!birth) continue;
+        const age = getAgeOfUser(new Date(birth.toMillis()));
+        if (age < min || age > max) continue;
+      }
       out.push(row.id);
     }
     if (out.length > 0) return out;
@@ -230,19 +267,21 @@ export async function candidatePages(): Promise<void> {
   const db = new FirestoreImpl(new InProcessTransport(engine));
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   console.log('   person                                  app           sqlite      ratio');
-  for (const [who, label, target, runs] of [
-    ['me200', 'first page, 200 decisions', 2, 60],
-    ['me1000', 'chain after 1,000 passed accounts', 3, 20],
-    ['me0', 'first page, no decisions (no target)', 0, 60],
+  for (const [who, label, target, runs, plain] of [
+    ['me200', 'first page, 200 decisions', 2, 60, null],
+    ['me1000', 'chain after 1,000 passed accounts', 3, 20, null],
+    ['me0', 'first page, no decisions (no target)', 0, 60, null],
+    ['me200', 'first page under a discovery filter', 2, 60, DISCOVERY],
   ] as const) {
     const meRef = db.doc(`user/${who}`);
-    const app = async () => (await loadCandidates(db, meRef, null, null))!.candidates.map((r) => r.reference.id);
+    const filter = plain ? discoveryFilter(plain) : null;
+    const app = async () => (await loadCandidates(db, meRef, filter, null))!.candidates.map((r) => r.reference.id);
     const mine = await app();
-    const theirs = reference(sqlite, who);
+    const theirs = reference(sqlite, who, plain);
     if (mine.length === 0 || mine.join() !== theirs.join()) {
       throw new Error(`The app and the reference disagree on ${who}'s candidates (${mine.length} against ${theirs.length})`);
     }
-    const [tApp, tRef] = await timePairAsync(app, () => reference(sqlite, who), runs);
+    const [tApp, tRef] = await timePairAsync(app, () => reference(sqlite, who, plain), runs);
     console.log(
       `   ${label.padEnd(36)}${ms(tApp).padStart(10)}${ms(tRef).padStart(12)}   ${(tApp / tRef).toFixed(2)} (${target ? `target ≤ ${target}; ` : ''}${mine.length} candidates)`,
     );

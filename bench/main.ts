@@ -6,7 +6,7 @@
 // 3. Backend start with 100,000 stored documents until the first answered query.
 // 4. The cost of the access rules: a client write, and the deck page query of 250 documents, each with the
 //    rules' check against without it, measured in turns in one run.
-// 5. The deck's first candidates (records, exclusions, filters) against the same work on SQLite (bench/candidates.ts).
+// 5. The deck's first candidates (records, exclusions, filters; also under a discovery filter) against the same work on SQLite (bench/candidates.ts).
 // 6. The conversation in the browser (bench/conversation.ts): opening 2,000 messages, and texts between two phones.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';

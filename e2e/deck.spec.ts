@@ -255,7 +255,7 @@ test('the controls: filter left and applied, Zestro refused and granted, the men
   await newCandidate(backendUrl, 'Ada', spot, { extra: { created_time: new Date(2000, 0, 1) } });
   await p.getByRole('button', { name: 'Filter' }).click();
   const filter = p.locator('[data-page="FilterWidget"]');
-  await expect(filter).toContainText('Radius: 50 km');
+  await expect(filter.getByRole('region', { name: 'Radius' })).toContainText('50 (km)');
   await filter.getByRole('button', { name: 'Back' }).click();
   await expect(cardOf(p, 'Dan')).toBeVisible();
   await expect(cardOf(p, 'Ada')).toHaveCount(0);

@@ -202,12 +202,13 @@ test('the Google stand-in: cancelling changes nothing, choosing an account signs
 
 test('the legal links open the two documents and come back', async ({ page }) => {
   await openSignIn(page);
-  for (const [link, title, pdf] of [
-    [/Privacy\s+Policy/, 'Privacy Policy', 'assets/pdfs/PRIVACY_POLICY.pdf'],
-    ['Terms of Use', 'Terms of Use', 'assets/pdfs/TIVORA_TERMS_AND_CONDITIONS_.pdf'],
+  for (const [link, title, pdf, view] of [
+    [/Privacy\s+Policy/, 'Privacy Policy', 'assets/pdfs/PRIVACY_POLICY.pdf', 'PrivacyPolicyWidget'],
+    ['Terms of Use', 'Terms of Use', 'assets/pdfs/TIVORA_TERMS_AND_CONDITIONS_.pdf', 'TermsofUseWidget'],
   ] as const) {
     await page.getByRole('link', { name: link }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    // The same pages as the settings open, through their routes.
+    await expect(page.locator(`[data-page="${view}"]`).getByRole('heading', { name: title })).toBeVisible();
     const firstPage = page.locator(`[title="${pdf}"] canvas`).first();
     await expect(firstPage).toBeVisible();
     expect(await firstPage.evaluate((canvas: HTMLCanvasElement) => canvas.width * canvas.height)).toBeGreaterThan(0);

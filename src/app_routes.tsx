@@ -6,6 +6,8 @@ import type { CallModel } from './backend/call/call_model';
 import type { ChatRecord } from './backend/schema/chat_record';
 import type { ImageSelectorModel } from './custom_code/image_selector_model';
 import type { ChatMessageRecord } from './backend/schema/chat_message_record';
+import type { ImagesRecord } from './backend/schema/images_record';
+import type { QuestionsRecord } from './backend/schema/questions_record';
 import type { MatchedParams } from './home_page/matched/matched_model';
 import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
 import type { UserRecord } from './backend/schema/user_record';
@@ -114,7 +116,39 @@ export const AppRoutes = {
   ),
   filter: lazyScreen<{ filter: MatchingFilterStruct }>(() => import('./filter/filter_widget').then((m) => m.FilterWidget)),
   myProfile: lazyScreen<object>(() => import('./my_profile/myprofile_widget').then((m) => m.MyprofileWidget)),
+  editProfile: lazyScreen<{ questions: QuestionsRecord[]; photos: ImagesRecord[] }>(() =>
+    import('./my_profile/edit_profile_widget').then((m) => m.EditProfileWidget),
+  ),
+  bottomFirstname: lazyScreen<object>(() => import('./my_profile/bottom_firstname_widget').then((m) => m.BottomFirstnameWidget)),
+  bottomSettBirthday: lazyScreen<object>(() => import('./my_profile/bottom_sett_birthday_widget').then((m) => m.BottomSettBirthdayWidget)),
+  bottomSettBio: lazyScreen<object>(() => import('./my_profile/bottom_sett_bio_widget').then((m) => m.BottomSettBioWidget)),
+  /** The dating-goals sheet: the own goals, or (`isFilter`) the goals the discovery filter seeks. */
+  bottomDatingGoals: lazyScreen<{ isFilter: boolean }>(() => import('./my_profile/bottom_dating_goals_widget').then((m) => m.BottomDatingGoalsWidget)),
+  genderPage: lazyScreen<object>(() => import('./my_profile/gender_page_widget').then((m) => m.GenderPageWidget)),
+  hideProfile: lazyScreen<object>(() => import('./my_profile/hideprofile_widget').then((m) => m.HideprofileWidget)),
+  myProfileLocation: lazyScreen<object>(() => import('./my_profile/my_profile_location_widget').then((m) => m.MyProfileLocationWidget)),
   settings: lazyScreen<object>(() => import('./settings/settings_widget').then((m) => m.SettingsWidget)),
+  aboutUs: lazyScreen<object>(() => import('./settings/about_us_widget').then((m) => m.AboutUsWidget)),
+  privacyPolicy: lazyScreen<object>(() => import('./settings/legal_pages').then((m) => m.PrivacyPolicyWidget)),
+  termsOfUse: lazyScreen<object>(() => import('./settings/legal_pages').then((m) => m.TermsofUseWidget)),
+  notificationsSettings: lazyScreen<object>(() =>
+    import('./settings/notifications_settings/notifications_settings_widget').then((m) => m.NotificationsSettingsWidget),
+  ),
+  phoneNumberSett: lazyScreen<object>(() =>
+    import('./settings/phone_number/phone_number_sett_widget').then((m) => m.PhoneNumberSettWidget),
+  ),
+  changePhoneNumberSett: lazyScreen<object>(() =>
+    import('./settings/phone_number/change_phone_number_sett_widget').then((m) => m.ChangePhoneNumberSettWidget),
+  ),
+  feedback: lazyScreen<object>(() => import('./settings/feedback/feedback_widget').then((m) => m.FeedbackWidget)),
+  bottomFeedback: lazyScreen<{ topic: string; onTapOutsideControls?: () => void }>(() =>
+    import('./settings/feedback/bottom_feedback_widget').then((m) => m.BottomFeedbackWidget),
+  ),
+  popupLogout: lazyScreen<object>(() => import('./settings/leave_account/account_dialogs').then((m) => m.PopupLogoutWidget)),
+  popupDeactivate: lazyScreen<object>(() => import('./settings/leave_account/account_dialogs').then((m) => m.PopupDeactivateWidget)),
+  popupDeleteaccount: lazyScreen<object>(() =>
+    import('./settings/leave_account/account_dialogs').then((m) => m.PopupDeleteaccountWidget),
+  ),
   bottomFilterLocation: lazyScreen<object>(() => import('./filter/bottom_filter_location_widget').then((m) => m.BottomFilterLocationWidget)),
   bottomFilterSearchLocation: lazyScreen<{ onSelect: (point: LatLng) => unknown; onAddress: (text: string) => unknown }>(() =>
     import('./filter/bottom_filter_search_location_widget').then((m) => m.BottomFilterSearchLocationWidget),

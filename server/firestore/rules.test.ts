@@ -810,7 +810,7 @@ const ROWS: Row[] = [
     allowed: [],
     note: 'another key too',
   },
-  { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: [] },
+  { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: ['ann'], note: 'its swiper' },
 
   // chat/{chatId}: its two people; the chat named by the pair's uids is readable by them before it exists
   { op: 'get', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
@@ -1013,6 +1013,49 @@ const ROWS: Row[] = [
   ...CONVERSATION_ROWS,
   ...CALL_ROWS,
   ...TRUST_ROWS,
+
+  // Leaving the account: feedback filed as oneself; an account's deletion finds and deletes the chats
+  // it takes part in, the likes it sent, its date ideas and its own documents.
+  { op: 'create', path: 'feedback/f', data: (db) => ({ title: 'Report a technical issue', answer: 'It broke', creator: annRef(db) }), allowed: ['ann'] },
+  {
+    op: 'create',
+    path: 'feedback/f',
+    data: (db) => ({ title: 'Report a technical issue', answer: 'It broke', creator: annRef(db), seen: true }),
+    allowed: [],
+    note: 'another key',
+  },
+  { op: 'create', path: 'feedback/f', data: (db) => ({ answer: 'It broke', creator: annRef(db) }), allowed: [], note: 'no topic' },
+  {
+    op: 'query',
+    path: 'chat',
+    seed: { 'chat/c': annBobChat, 'chat/e': (db) => ({ users: [annRef(db), carlRef(db)] }) },
+    query: (db) => db.collection('chat').where('users', 'array-contains-any', [annRef(db)]),
+    allowed: ['ann'],
+    note: "ann's chats",
+  },
+  {
+    op: 'query',
+    path: 'notifications',
+    seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob'), 'notifications/m': (db) => likeNote(db, 'ann', 'carl') },
+    query: (db) => db.collection('notifications').where('swiper', '==', annRef(db)),
+    allowed: ['ann'],
+    note: 'sent by ann',
+  },
+  {
+    op: 'delete',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => ({ user: annRef(db), created_at: new Date() }) },
+    allowed: [],
+    note: 'a request to ann, no swiper',
+  },
+  {
+    op: 'query',
+    path: 'date_idea',
+    seed: { 'date_idea/i': (db) => ({ creator: annRef(db) }) },
+    query: (db) => db.collection('date_idea').where('creator', '==', annRef(db)),
+    allowed: EVERYONE,
+  },
+  { op: 'delete', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: annRef(db) }) }, allowed: ['ann'], note: 'its creator' },
 
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },

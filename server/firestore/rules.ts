@@ -229,11 +229,15 @@ const likeNoted: Rule = (r) => {
   );
 };
 
+/** A like or request the caller sent (its `swiper`), taken away with the caller's account. */
+const deletesOwnSentNotification: Rule = (r) => isRefTo(r.before?.swiper, userPath(r.caller));
+
 const NOTIFICATIONS: PathRules = {
   // Written by the liker, read and marked matched by the two people.
   read: (r) => partyToNote(r, r.before),
   create: likeNoted,
   update: (r) => partyToNote(r, r.before) && changesOnly(r, ['matched']) && r.after?.matched === true,
+  delete: deletesOwnSentNotification,
 };
 
 // ---- chat/{chatId}: one chat per pair ---------------------------------------------------------------
@@ -495,6 +499,16 @@ const PUSH_REQUESTS: PathRules = {
 
 // ---- The rest ------------------------------------------------------------------------------------
 
+/** A feedback message filed as oneself: a topic, the text, and nothing else. */
+const filesFeedback: Rule = (r) =>
+  isRefTo(r.after?.creator, userPath(r.caller)) &&
+  typeof r.after?.title === 'string' &&
+  typeof r.after?.answer === 'string' &&
+  changesOnly(r, ['title', 'answer', 'creator']);
+
+/** A date idea deleted by its creator. */
+const deletesOwnDateIdea: Rule = (r) => isRefTo(r.before?.creator, userPath(r.caller));
+
 const REPORT_KEYS = ['reporter', 'reported_user', 'report_time', 'reported_username', 'reporter_username', 'reasons_list'];
 
 export const RULES: RulesTable = {
@@ -510,6 +524,7 @@ export const RULES: RulesTable = {
   'date_idea/{id}': {
     read: signedIn,
     create: (r) => isRefTo(r.after?.creator, userPath(r.caller)),
+    delete: deletesOwnDateIdea,
   },
 
   'call/{id}': CALL,
@@ -519,6 +534,9 @@ export const RULES: RulesTable = {
     read: (r) => isRefTo(r.before?.reporter, userPath(r.caller)),
     create: (r) => isRefTo(r.after?.reporter, userPath(r.caller)) && changesOnly(r, REPORT_KEYS),
   },
+
+  // Feedback for review outside the app: filed as oneself, never read back.
+  'feedback/{id}': { create: filesFeedback },
 
   'ff_user_push_notifications/{id}': PUSH_REQUESTS,
 };

@@ -1,6 +1,7 @@
 // The round radio mark and the rounded check box of the pickers, drawn as buttons so a tap on the
 // mark never reaches the row or header around it.
 import type { ReactElement, ReactNode } from 'react';
+import './choice_marks.css';
 
 /** A radio (`role` "radio") or check box (`role` "checkbox") named by `label`. */
 export function ChoiceMark({

@@ -2,6 +2,7 @@
 // The header's mark sits beside the toggle, so choosing with the mark never opens or closes the card.
 import type { ReactElement, ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../ui_kit/change_notifier';
+import './choice_marks.css';
 
 /** Whether one panel is open; lives in the picker's model so it survives rebuilds. */
 export class ExpandableController extends ChangeNotifier {

@@ -18,7 +18,7 @@ export function getAgeOfUser(birth: Date): number {
   return age;
 }
 
-const EARTH_RADIUS_M = 6378137;
+export const EARTH_RADIUS_M = 6378137;
 
 /** Great-circle distance in kilometres rounded to two decimals; 10000 when `from` is absent. */
 export function distanceBetweenTwoPoint(from: LatLng | null | undefined, to: LatLng): number {

@@ -26,6 +26,24 @@ export function snapFraction(fraction: number, min: number, max: number, divisio
   return index === divisions ? max : gridValue(min, (max - min) / divisions, index);
 }
 
+/** Where a key moves a thumb at `value`: arrows one step, Home and End the ends; null for other keys. */
+export function keyTarget(key: string, value: number, min: number, max: number, divisions: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return stepFrom(value, 1, min, max, divisions);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return stepFrom(value, -1, min, max, divisions);
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
+
 /**
  * The age pair kept apart: equal thumbs become a one-year range (both 18 give 18 to 19, both 100
  * give 99 to 100, otherwise the lower thumb moves one year down, not below 18).
@@ -91,26 +109,8 @@ export function RangeSlider({
   const endDrag = () => setDragging(null);
 
   const onKeyDown = (thumb: 0 | 1) => (e: KeyboardEvent<HTMLDivElement>) => {
-    const value = thumb === 0 ? start : end;
-    let next: number;
-    switch (e.key) {
-      case 'ArrowRight':
-      case 'ArrowUp':
-        next = stepFrom(value, 1, min, max, divisions);
-        break;
-      case 'ArrowLeft':
-      case 'ArrowDown':
-        next = stepFrom(value, -1, min, max, divisions);
-        break;
-      case 'Home':
-        next = min;
-        break;
-      case 'End':
-        next = max;
-        break;
-      default:
-        return;
-    }
+    const next = keyTarget(e.key, thumb === 0 ? start : end, min, max, divisions);
+    if (next === null) return;
     e.preventDefault();
     move(thumb, next);
   };

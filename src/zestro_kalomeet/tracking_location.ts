@@ -2,4 +2,8 @@
 // and it does nothing yet.
 export const TrackingLocation = {
   initBackgroundLocationSender(): void {},
+  /** Stops the background location sender (the account dialogs call it on leaving). */
+  async cancel(): Promise<void> {
+    console.log('background location is off');
+  },
 };

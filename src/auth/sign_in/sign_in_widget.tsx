@@ -3,11 +3,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { AppRoutes } from '../../app_routes';
 import { authManager } from '../../backend/auth/firebase_auth/firebase_auth_manager';
-import {
-  LegalPdfPageWidget,
-  PRIVACY_POLICY_PDF,
-  TERMS_OF_USE_PDF,
-} from '../../components/legal_pdf_page_widget';
+import { PRIVACY_POLICY_PDF, TERMS_OF_USE_PDF } from '../../components/legal_pdf_page_widget';
 import { PhoneNumberField } from '../../components/phone_number_field';
 import { lockOrientation } from '../../custom_code/permission_manager';
 import { assetUrl } from '../../ui_kit/app_pdf_viewer';
@@ -112,13 +108,13 @@ export function SignInWidget(): ReactElement {
         <LegalLink
           text={'Privacy \nPolicy '}
           assetPath={PRIVACY_POLICY_PDF}
-          open={() => nav.push(<LegalPdfPageWidget title="Privacy Policy" assetPath={PRIVACY_POLICY_PDF} />)}
+          open={() => nav.push(AppRoutes.privacyPolicy())}
         />
         {'and '}
         <LegalLink
           text="Terms of Use"
           assetPath={TERMS_OF_USE_PDF}
-          open={() => nav.push(<LegalPdfPageWidget title="Terms of Use" assetPath={TERMS_OF_USE_PDF} horizontalMargin={16} />)}
+          open={() => nav.push(AppRoutes.termsOfUse())}
         />
       </p>
     </div>

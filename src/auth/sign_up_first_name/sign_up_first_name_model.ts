@@ -3,6 +3,7 @@ import { currentUserDisplayName } from '../../backend/auth/auth_util';
 import { authenticatedUserStream } from '../../backend/auth/firebase_auth/auth_streams';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { FocusNode, TextEditingController } from '../../ui_kit/controllers';
+import { clearSignUpBuffer } from '../../custom_code/sign_up_buffer';
 import { PageModel } from '../../ui_kit/page_model';
 
 /** "Continue" re-reads the field this long after a change. */
@@ -40,39 +41,7 @@ export function leadsHome(user: UserRecord | null): boolean {
 
 /** Empties the sign-up buffer in one notified update, when the questionnaire is left from its start. */
 export function resetSignUpBuffer(state: FFAppStateModel): void {
-  state.update(() => {
-    state.choosenDateOfBirth = null;
-    state.choosenGender = '';
-    state.choosenOccupation = '';
-    state.choosenEducation = '';
-    state.choosenExercise = '';
-    state.choosenEthnicity = '';
-    state.choosenMaritalStatus = '';
-    state.choosenAlcohol = '';
-    state.choosenTobacco = '';
-    state.choosenMarijuana = '';
-    state.choosenReligion = '';
-    state.choosenPolitics = '';
-    state.choosenChildren = '';
-    state.choosenHeight = 0;
-    state.signUpQuestion1 = '';
-    state.signUpQuestion2 = '';
-    state.signUpQuestion3 = '';
-    state.signUpAnswer1 = '';
-    state.signUpAnswer2 = '';
-    state.signUpAnswer3 = '';
-    state.choosenGenderGroup = 0;
-    state.signUpLocation = null;
-    state.signUpQuestionsList = [];
-    state.choosenMaleOption = '';
-    state.choosenFemaleOption = '';
-    state.choosenNonBinaryOption = '';
-    state.signUpLikeToDateList = [];
-    state.chosenDatingGoals = [];
-    state.choosenInterestsList = [];
-    state.choosenInterestStrList = [];
-    state.choosenAboutMeDataList = [];
-  });
+  state.update(() => clearSignUpBuffer(state));
 }
 
 export class SignUpFirstNameModel extends PageModel {

@@ -1,25 +1,10 @@
 import { FFAppState } from '../../app_state';
 import { GENDER_GROUPS, type GenderGroup } from '../sign_up_gender/sign_up_gender_component_model';
 import { ExpandableController } from '../../components/expandable_group_card';
+import { type GroupTicks, ticksFromList } from '../../components/gender_groups';
 import { PageModel } from '../../ui_kit/page_model';
 
-export interface GroupTicks {
-  group: boolean;
-  options: Record<string, boolean>;
-}
-
-/**
- * The boxes a new visit shows for the list as it stands: one box per entry, the group box first
- * and a second entry equal to the group's name on its same-named option, so every saved choice
- * is visible and can be unticked.
- */
-export function ticksFromList(list: readonly string[], groupName: string, options: readonly string[]): GroupTicks {
-  const count = (text: string) => list.filter((x) => x === text).length;
-  const groupCount = count(groupName);
-  const ticks: GroupTicks = { group: groupCount > 0, options: {} };
-  for (const option of options) ticks.options[option] = option === groupName ? groupCount > 1 : count(option) > 0;
-  return ticks;
-}
+export { type GroupTicks, ticksFromList };
 
 export class SignUpLikeToDateComponentModel extends PageModel {
   readonly expandableController1 = this.own(new ExpandableController());

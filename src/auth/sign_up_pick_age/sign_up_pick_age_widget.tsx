@@ -6,6 +6,7 @@ import { useModel } from '../../ui_kit/page_model';
 import { RangeSlider } from '../../ui_kit/range_slider';
 import { SignUpStepFrame } from '../sign_up_step_frame';
 import { SignUpPickAgeModel } from './sign_up_pick_age_model';
+import '../../components/choice_marks.css';
 import '../sign_up_steps.css';
 
 export function SignUpPickAgeWidget(): ReactElement {

@@ -2,11 +2,10 @@
 // router. Phone-change mode: a right code moves the signed-in account to `phoneNumber`.
 import { type ReactElement, useEffect } from 'react';
 import { AppRoutes } from '../../app_routes';
-import { currentUserReference } from '../../backend/auth/auth_util';
 import { authManager } from '../../backend/auth/firebase_auth/firebase_auth_manager';
-import { createUserRecordData } from '../../backend/schema/user_record';
 import { BackArrowIcon } from '../../components/back_arrow_icon';
 import { PinCodeField } from '../../components/pin_code_field';
+import { finishPhoneChange } from '../../custom_code/actions/finish_phone_change';
 import { auth, PhoneAuthProvider } from '../../platform/auth';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
 import { AppTheme, textStyleCss } from '../../ui_kit/app_theme';
@@ -158,12 +157,7 @@ async function changePhoneNumber(nav: Navigator, model: VerificationModel, phone
     showSnackbar(nav, 'Sms code incorrect');
     return;
   }
-  // The stored number keeps the mask characters, as typed; the write is not awaited.
-  currentUserReference()
-    ?.update(createUserRecordData({ phoneNumber }))
-    .catch((error: unknown) => console.log(error));
-  showSnackbar(nav, 'Phone number updated successfully!');
-  void nav.pushAndRemoveAll(AppRoutes.checkData());
+  finishPhoneChange(nav, phoneNumber);
 }
 
 /** Phone-change mode: asks for a new code; the next code typed is checked against it. */

@@ -82,4 +82,20 @@ describe('Navigator', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('a queued snackbar waits for the one shown, then stays its own time', () => {
+    const nav = mount();
+    act(() => showSnackbar(nav, 'first'));
+    act(() => nav.enqueueSnackBar({ content: 'queued', durationMs: 2700 }));
+    expect(screen.getByRole('status').textContent).toBe('first');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByRole('status').textContent).toBe('queued');
+    act(() => vi.advanceTimersByTime(2699));
+    expect(screen.getByText('queued')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    // With nothing on screen it shows at once.
+    act(() => nav.enqueueSnackBar({ content: 'alone' }));
+    expect(screen.getByRole('status').textContent).toBe('alone');
+  });
 });

@@ -31,6 +31,8 @@ export interface DialogOptions {
   /** A tap on the barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** How long the dialog fades in (default 150 ms). */
+  fadeInMs?: number;
 }
 
 export interface SnackBarOptions {
@@ -67,6 +69,7 @@ export class Navigator extends ChangeNotifier {
   private entries: RouteEntry[] = [];
   private snack: SnackBarEntry | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly snackQueue: SnackBarOptions[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(home: ReactNode) {
@@ -145,16 +148,25 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Shows a snackbar after the one on screen (and any queued before it) has gone. */
+  enqueueSnackBar(options: SnackBarOptions): void {
+    if (this.snack) this.snackQueue.push(options);
+    else this.showSnackBar(options);
+  }
+
   hideCurrentSnackBar(): void {
     this.clearSnackTimer();
     if (!this.snack) return;
     this.snack = null;
-    this.notifyListeners();
+    const next = this.snackQueue.shift();
+    if (next) this.showSnackBar(next);
+    else this.notifyListeners();
   }
 
   /** Stops the timers (the view calls it when it goes away). */
   dispose(): void {
     this.clearSnackTimer();
+    this.snackQueue.length = 0;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

@@ -118,7 +118,13 @@ function RouteView({
         {route.kind === 'sheet' ? (
           <SheetPanel route={route} navigator={navigator} />
         ) : (
-          <div className="ff-dialog" role="dialog" aria-modal="true" data-route="dialog">
+          <div
+            className="ff-dialog"
+            role="dialog"
+            aria-modal="true"
+            data-route="dialog"
+            style={route.phase === 'entering' && route.dialog.fadeInMs ? { animationDuration: `${route.dialog.fadeInMs}ms` } : undefined}
+          >
             <Suspense fallback={null}>{route.content}</Suspense>
           </div>
         )}
