@@ -301,7 +301,7 @@ export class AccessRules {
   shown(caller: string, doc: DocState): DocState {
     const m = this.match(doc.path);
     const hidden = m?.rules.hidden;
-    if (!m || !hidden || !hidden.fields.some((f) => Object.hasOwn(doc.data, f))) return doc;
+    if (!m || !hidden?.fields.some((f) => Object.hasOwn(doc.data, f))) return doc;
     if (judge(hidden.whole, new Request(caller, m.vars, doc.data, null, this.current, undefined, true, this.engine))) return doc;
     const data: MapValue = {};
     for (const [k, v] of Object.entries(doc.data)) if (!hidden.fields.includes(k)) data[k] = v as Value;

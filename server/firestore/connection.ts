@@ -82,9 +82,9 @@ class ReadWatchers {
     for (const p of deps) {
       if (w.deps.has(p)) continue;
       w.deps.add(p);
-      let set = this.byPath.get(p);
-      if (!set) this.byPath.set(p, (set = new Set()));
-      set.add(w);
+      const set = this.byPath.get(p);
+      if (set) set.add(w);
+      else this.byPath.set(p, new Set([w]));
     }
   }
 

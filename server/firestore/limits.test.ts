@@ -125,7 +125,7 @@ it('answers malformed filters, orders and deep values with invalid-argument, nev
     JSON.stringify({ op: 'commit', key: 'bad-write-0123456789', writes: [{ op: untextable, path: 'x/y' }] }),
     `{"op":"query","query":{"parent":"x","filters":[{"field":"a","op":"==","value":${deep}}],"orderBy":[]}}`,
   ];
-  frames.forEach((f, i) => client.ws.send(`{"id":${10 + i},${f.slice(1)}`));
+  for (const [i, f] of frames.entries()) client.ws.send(`{"id":${10 + i},${f.slice(1)}`);
   await until(() => client.frames.filter((f) => f.id >= 10).length === frames.length);
   expect(client.frames.filter((f) => f.id >= 10).map((f) => f.error?.code)).toEqual(frames.map(() => 'invalid-argument'));
   client.ws.close();
