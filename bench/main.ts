@@ -8,6 +8,7 @@
 //    rules' check against without it, measured in turns in one run.
 // 5. The deck's first candidates (records, exclusions, filters; also under a discovery filter) against the same work on SQLite (bench/candidates.ts).
 // 6. The conversation in the browser (bench/conversation.ts): opening 2,000 messages, and texts between two phones.
+// 7. One Zestro fix through the location index against reading every visible user (bench/zestro.ts).
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -34,6 +35,7 @@ import { startChildBackend } from '../server/firestore/test_targets';
 import { mulberry32 } from '../common/firestore/fuzz';
 import { candidatePages } from './candidates';
 import { conversationBench } from './conversation';
+import { zestroBench } from './zestro';
 import { median, openUserTable, percentile } from './measure';
 
 const USERS = 100_000;
@@ -414,5 +416,6 @@ if (run('3')) await startUp();
 if (run('4')) await rulesCost();
 if (run('5')) await candidatePages();
 if (run('6')) await conversationBench();
+if (run('7')) await zestroBench();
 for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 process.exit(0);

@@ -49,7 +49,21 @@ test('pushes in the foreground open what their type says; a repeated call rings 
   await banner('Someone liked your profile').click();
   await expect(phone.locator(pageOf('NotificationsWidget'))).toBeVisible();
 
-  // A kind of push whose relation the rules do not know yet is refused.
+  // A nearby alert is pushed by the alerted person's own phone, naming their alert.
+  await bob.db.doc('zestro/z1').set({
+    match_time: new Date(),
+    matched_user: bob.db.doc(`user/${ann.uid}`),
+    scenario: 1,
+    photo: false,
+    profile: false,
+    notification_sended_user: bob.db.doc(`user/${bob.uid}`),
+    not_interested: false,
+  });
+  await send(bob, { type: 'zestro', data: 'zestro/z1' }, 'New Zestro!', 'Someone you may like is nearby.');
+  await banner('Someone you may like is nearby.').click();
+  await expect(phone.locator(pageOf('ZestroPopUpWidget'))).toBeVisible();
+  await phone.goBack();
+  // Nobody else may push it.
   await expect(send(ann, { type: 'zestro', data: 'zestro/z1' }, 'New Zestro!', 'Someone you may like is nearby.')).rejects.toMatchObject({
     code: 'permission-denied',
   });

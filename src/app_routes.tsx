@@ -158,4 +158,8 @@ export const AppRoutes = {
   zestroSettingsBottom: lazyScreen<object>(() =>
     import('./zestro_kalomeet/zestro_settings_bottom_widget').then((m) => m.ZestroSettingsBottomWidget),
   ),
+  myZestroProfile: lazyScreen<object>(() => import('./zestro_kalomeet/my_zestro_profile_widget').then((m) => m.MyZestroProfileWidget)),
+  datePreferences: lazyScreen<object>(() =>
+    import('./zestro_kalomeet/date_preferences/date_preferences_widget').then((m) => m.DatePreferencesWidget),
+  ),
 };

@@ -2,6 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { fcmFunctions } from './backend/push_notifications/fcm_functions';
 import { type PermissionKind, type PermissionStatus, setPermissions } from './platform/permissions';
+import { FFAppState } from './app_state';
 import { main } from './start_up';
 import { TrackingLocation } from './zestro_kalomeet/tracking_location';
 
@@ -14,11 +15,13 @@ function alwaysLocation(status: PermissionStatus) {
 }
 
 it.each([
-  ['granted', 1],
-  ['denied', 0],
-] as const)('with the always-on location %s, starts the background sender %i times without asking', async (status, times) => {
+  ['granted', true, 1],
+  ['granted', false, 0],
+  ['denied', true, 0],
+] as const)('with the always-on location %s and Zestro on %s, starts the background sender %i times without asking', async (status, zestro, times) => {
   const asked = alwaysLocation(status);
-  const sender = vi.spyOn(TrackingLocation, 'initBackgroundLocationSender');
+  vi.spyOn(FFAppState(), 'zestro', 'get').mockReturnValue(zestro);
+  const sender = vi.spyOn(TrackingLocation, 'initBackgroundLocationSender').mockImplementation(() => {});
   vi.spyOn(fcmFunctions, 'initApp').mockResolvedValue();
   vi.spyOn(fcmFunctions, 'getFCMToken').mockResolvedValue();
   vi.spyOn(fcmFunctions, 'subscripeToTopics').mockResolvedValue();

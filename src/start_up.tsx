@@ -1,5 +1,5 @@
-// Start-up, in order: the backend services, the background location sender when its permission is
-// held, the persisted app state, the in-memory state, push messaging, then the root view.
+// Start-up, in order: the backend services, the persisted app state, the background location sender
+// when Zestro is on and its permission is held, the in-memory state, push messaging, then the root view.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoutes } from './app_routes';
@@ -18,13 +18,16 @@ function renderRoot(root: ReactNode): void {
 /** Runs the start-up steps and shows the root view; the guarded steps never stop it. */
 export async function main(render: (root: ReactNode) => void = renderRoot): Promise<void> {
   await initFirebase();
+  await FFAppState().initializePersistedState();
   try {
-    // Reads the status only; never asks.
-    if ((await permissions().status('locationAlways')) === 'granted') TrackingLocation.initBackgroundLocationSender();
+    // The browser's location grant also serves sign-up and the place picker, so the sender waits for
+    // Zestro to be on: nobody's position is stored before they turned it on. Reads the status only.
+    if (FFAppState().zestro && (await permissions().status('locationAlways')) === 'granted') {
+      TrackingLocation.initBackgroundLocationSender();
+    }
   } catch {
     // The app starts without the sender.
   }
-  await FFAppState().initializePersistedState();
   CustomLocalState();
   // Push messages open screens through the route table; the messaging layer imports none.
   fcmFunctions.registerRoutes(AppRoutes);

@@ -408,7 +408,25 @@ const TRUST_ROWS: Row[] = (() => {
         note: `${type}, blocked`,
       },
     ]),
-    { op: 'create', path: 'ff_user_push_notifications/t', seed: matched, data: push('ann', 'bob', 'zestro'), allowed: [], note: 'a kind without a relation' },
+    { op: 'create', path: 'ff_user_push_notifications/t', seed: matched, data: push('ann', 'bob', 'dateIdea'), allowed: [], note: 'a kind without a relation' },
+    // A nearby alert: pushed by the alerted person to themselves, naming their own alert.
+    ...[
+      { to: 'ann', alert: 'ann', allowed: ['ann'] as Who[], note: 'zestro, her own alert' },
+      { to: 'bob', alert: 'ann', allowed: [] as Who[], note: 'zestro to another' },
+      { to: 'ann', alert: 'bob', allowed: [] as Who[], note: "zestro naming another's alert" },
+    ].map(
+      ({ to, alert, allowed, note }): Row => ({
+        op: 'create',
+        path: 'ff_user_push_notifications/t',
+        seed: {
+          ...matched,
+          'zestro/z': (db) => ({ notification_sended_user: ref(db, alert), matched_user: ref(db, 'eve'), not_interested: false }),
+        },
+        data: (db) => ({ ...pushRequest(db, 'ann', to, 'zestro'), parameter_data: JSON.stringify({ type: 'zestro', data: 'zestro/z' }) }),
+        allowed,
+        note,
+      }),
+    ),
     {
       op: 'create',
       path: 'ff_user_push_notifications/t',
@@ -527,6 +545,86 @@ const TRUST_ROWS: Row[] = (() => {
       data: { last_message: 'Liked your answer!', last_message_time: new Date(), seen: false },
       allowed: ['ann', 'bob'],
       note: "bob's like card summary, his like on an answer",
+    },
+  ];
+  return rows;
+})();
+
+// Nearby alerts: z1 alerts ann about bob; z2 alerts carl about dan.
+const ZESTRO_ROWS: Row[] = (() => {
+  const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
+  const alert = (to: string, about: string, extra: DocumentData = {}) => (db: Firestore) => ({
+    match_time: new Date(0),
+    matched_user: ref(db, about),
+    scenario: 1,
+    photo: false,
+    profile: false,
+    notification_sended_user: ref(db, to),
+    not_interested: false,
+    ...extra,
+  });
+  const annAboutBob: Record<string, Data> = { 'zestro/z1': alert('ann', 'bob') };
+  const zestroChat = (db: Firestore, a = 'ann', b = 'bob') => ({
+    created_date: new Date(0),
+    user_a: ref(db, a),
+    user_b: ref(db, b),
+    matching: true,
+    users: [ref(db, a), ref(db, b)],
+  });
+  const rows: Row[] = [
+    { op: 'get', path: 'zestro/z1', seed: annAboutBob, allowed: ['ann', 'bob'], note: 'its two people' },
+    { op: 'get', path: 'zestro/z2', seed: { 'zestro/z2': alert('carl', 'dan') }, allowed: [] },
+    {
+      op: 'query',
+      path: 'zestro',
+      seed: { ...annAboutBob, 'zestro/z2': alert('carl', 'dan'), 'zestro/z3': alert('ann', 'dan', { not_interested: true }) },
+      // The matcher's declined check, as ann's phone makes it.
+      query: (db) =>
+        db
+          .collection('zestro')
+          .where('notification_sended_user', '==', ref(db, 'ann'))
+          .where('not_interested', '==', true)
+          .orderBy('matched_user')
+          .startAt(ref(db, 'dan'))
+          .endAt(ref(db, 'dan')),
+      allowed: ['ann'],
+    },
+    { op: 'create', path: 'zestro/z1', data: alert('ann', 'bob'), allowed: ['ann'], note: 'an alert for oneself' },
+    { op: 'create', path: 'zestro/z1', data: alert('ann', 'bob', { not_interested: true }), allowed: [], note: 'born declined' },
+    { op: 'create', path: 'zestro/z1', data: alert('ann', 'ann'), allowed: [], note: 'about oneself' },
+    { op: 'create', path: 'zestro/z1', data: alert('ann', 'bob', { extra: 1 }), allowed: [], note: 'an unknown key' },
+    { op: 'update', path: 'zestro/z1', seed: annAboutBob, data: { not_interested: true }, allowed: ['ann'], note: 'declined' },
+    { op: 'update', path: 'zestro/z1', seed: annAboutBob, data: { not_interested: false }, allowed: [], note: 'left undeclined' },
+    { op: 'update', path: 'zestro/z1', seed: annAboutBob, data: { not_interested: true, photo: true }, allowed: [], note: 'photo' },
+    { op: 'delete', path: 'zestro/z1', seed: annAboutBob, allowed: [] },
+
+    // The chat of an alert's "Interested", under the alert's id.
+    { op: 'create', path: 'chat/z1', seed: annAboutBob, data: (db) => zestroChat(db), allowed: ['ann'], note: "the alert's chat" },
+    { op: 'create', path: 'chat/z9', data: (db) => zestroChat(db), allowed: [], note: 'no alert' },
+    {
+      op: 'create',
+      path: 'chat/z1',
+      seed: { 'zestro/z1': alert('ann', 'bob', { not_interested: true }) },
+      data: (db) => zestroChat(db),
+      allowed: [],
+      note: 'declined alert',
+    },
+    { op: 'create', path: 'chat/z1', seed: annAboutBob, data: (db) => zestroChat(db, 'ann', 'carl'), allowed: [], note: 'another person' },
+    {
+      op: 'create',
+      path: 'chat/z1',
+      seed: annAboutBob,
+      data: (db) => ({ ...zestroChat(db), last_message: 'Hi' }),
+      allowed: [],
+      note: 'a key beyond the alert chat',
+    },
+    {
+      op: 'create',
+      path: 'chat/z1',
+      seed: { ...annAboutBob, 'user/bob': (db) => ({ uid: 'bob', block_list: [ref(db, 'ann')] }) },
+      data: (db) => zestroChat(db),
+      allowed: [],
+      note: 'bob blocked ann',
     },
   ];
   return rows;
@@ -1013,6 +1111,7 @@ const ROWS: Row[] = [
   ...CONVERSATION_ROWS,
   ...CALL_ROWS,
   ...TRUST_ROWS,
+  ...ZESTRO_ROWS,
 
   // Leaving the account: feedback filed as oneself; an account's deletion finds and deletes the chats
   // it takes part in, the likes it sent, its date ideas and its own documents.
@@ -1059,7 +1158,7 @@ const ROWS: Row[] = [
 
   // Closed collections and paths without a rule
   { op: 'create', path: 'user/ann/other/x', data: { a: 1 }, allowed: [] },
-  ...['chat_message', 'zestro', 'feedback', 'unknown'].flatMap(
+  ...['chat_message', 'feedback', 'unknown'].flatMap(
     (c): Row[] => [
       { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
       { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },
@@ -1100,17 +1199,23 @@ async function run(row: Row, db: Firestore): Promise<unknown> {
   }
 }
 
-/** Every document a case wrote or seeded: the next case starts without them. */
+/** The documents the last case seeded or may have written: the next case starts without them. */
 const touched = new Set<string>();
 
 async function prepare(row: Row): Promise<void> {
   const admin = firestoreOf(backend.ctx).admin;
+  const batch = admin.batch();
+  for (const p of touched) batch.delete(admin.doc(p));
+  await batch.commit();
+  touched.clear();
   if (row.op !== 'query' && row.op !== 'count') touched.add(row.path);
-  for (const p of touched) await admin.doc(p).delete();
+  for (const w of row.writes?.(admin) ?? []) touched.add(('set' in w ? w.set : 'update' in w ? w.update : w.delete).path);
+  const seeds = admin.batch();
   for (const [p, data] of Object.entries(row.seed ?? {})) {
     touched.add(p);
-    await admin.doc(p).set(resolve(data, admin));
+    seeds.set(admin.doc(p), resolve(data, admin));
   }
+  await seeds.commit();
 }
 
 async function outcome(promise: Promise<unknown>): Promise<string> {

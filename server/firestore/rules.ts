@@ -103,6 +103,13 @@ function justLiked(r: RuleRequest, other: string): boolean {
   return liked(r, other) && likesOf(r, r.caller, other).length > likesOf(r, r.caller, other, true).length;
 }
 
+/** An alert of the caller's (`zestro/<id>`, the caller its alerted person), as the commit leaves it; null otherwise. */
+function ownZestroAlert(r: RuleRequest, path: unknown): MapValue | null {
+  if (typeof path !== 'string' || !/^zestro\/[^/]+$/.test(path)) return null;
+  const alert = r.get(path);
+  return alert && isRefTo(alert.notification_sended_user, userPath(r.caller)) ? alert : null;
+}
+
 /** The calls between the caller and `other`, either way round, as stored before the request. */
 function callsWith(r: RuleRequest, other: string): MapValue[] {
   const placed = (from: string, to: string) =>
@@ -271,6 +278,22 @@ const createsMatchChat: Rule = (r) => {
   return changesOnly(r, MATCH_CHAT_KEYS);
 };
 
+/**
+ * The chat an alert's "Interested" opens: its id is the alert's, which names the caller as the
+ * alerted person and the chat's other person as found and is not declined; neither has blocked the
+ * other; only the keys the alert sheet writes, the caller as `user_a`.
+ */
+const createsZestroChat: Rule = (r) => {
+  const a = r.after!;
+  const alert = ownZestroAlert(r, `zestro/${r.vars.chatId}`);
+  if (!alert || alert.not_interested === true) return false;
+  const other = alert.matched_user;
+  if (!isUserRef(other) || !isRefTo(a.user_a, userPath(r.caller)) || !isRefTo(a.user_b, other.path)) return false;
+  if (!valuesEqual(listOf(a.users), [a.user_a, a.user_b]) || a.matching !== true) return false;
+  if (blockedBetween(r, r.caller, uidOf(other.path)) || blockedCallerMirror(r, uidOf(other.path))) return false;
+  return changesOnly(r, ['created_date', 'user_a', 'user_b', 'matching', 'users']);
+};
+
 /** A match counts one unread message on each side (each match screen of the pair does). */
 const matchCounted: Rule = (r) => changesOnly(r, COUNTERS) && COUNTERS.every((k) => count(r.after, k) === count(r.before, k) + 1);
 
@@ -328,7 +351,11 @@ const CHAT: PathRules = {
     const partner = r.before ? partnerIn(r, r.before) : pairPartner(r.vars.chatId, r.caller);
     return partner !== null && !hasBlocked(r, partner, r.caller);
   },
-  create: createsMatchChat,
+  create: oneOf({
+    // A match chat names who sent the last message (the match screen's); an alert's chat does not.
+    matchChat: { when: (r) => r.after?.last_message_sent_by !== undefined, allow: createsMatchChat },
+    zestroChat: { when: (r) => r.after?.last_message_sent_by === undefined, allow: createsZestroChat },
+  }),
   update: oneOf({
     matchCounted: { when: (r) => COUNTERS.every((k) => r.changed.has(k)), allow: matchedChat(matchCounted) },
     messageSummarised: { when: (r) => summaryChanged(r) && summaryByCaller(r), allow: matchedChat(messageSummarised) },
@@ -418,8 +445,8 @@ const CHAT_MESSAGE: PathRules = {
     partnersLikeCard: { when: (r) => isLikeCard(r.after) && !isRefTo(r.after?.user, userPath(r.caller)), allow: matchedMessage(partnersLikeCard) },
   }),
   update: oneOf({
-    // A second match screen writes the same like card again: only its time changes.
-    likeCardRewritten: { when: (r) => r.changed.has('timestamp'), allow: matchedMessage((r) => isLikeCard(r.before) && changesOnly(r, ['timestamp'])) },
+    // A second match screen writes the same like card again: only its time changes, if anything.
+    likeCardRewritten: { when: (r) => changesOnly(r, ['timestamp']), allow: matchedMessage((r) => isLikeCard(r.before)) },
     // The recipient marks one of the partner's messages seen.
     markedSeen: {
       when: (r) => r.changed.has('seen'),
@@ -457,16 +484,47 @@ const CALL: PathRules = {
   update: (r) => callParty(r, r.before) && changesOnly(r, CALL_KEYS) && !r.changed.has('broadcaster') && !r.changed.has('audience'),
 };
 
+// ---- zestro/{id}: nearby alerts, one document per alert, raised by the alerted person's own phone ----
+
+const ZESTRO_KEYS = ['match_time', 'matched_user', 'scenario', 'photo', 'profile', 'notification_sended_user', 'not_interested'];
+const isUserRef = (v: Value | undefined): v is RefValue => v instanceof RefValue && /^user\/[^/]+$/.test(v.path);
+
+/** The two people an alert names: the alerted person and the person found. */
+const namedInZestro = (r: RuleRequest, z: MapValue | null | undefined) =>
+  isRefTo(z?.notification_sended_user, userPath(r.caller)) || isRefTo(z?.matched_user, userPath(r.caller));
+
+/** An alert for the caller about another person, not yet declined, with only an alert's keys. */
+const raisesZestro: Rule = (r) => {
+  const z = r.after!;
+  return (
+    isRefTo(z.notification_sended_user, userPath(r.caller)) &&
+    isUserRef(z.matched_user) &&
+    !isRefTo(z.matched_user, userPath(r.caller)) &&
+    z.not_interested === false &&
+    changesOnly(r, ZESTRO_KEYS)
+  );
+};
+
+/** The alerted person declines: `not_interested` becomes true, nothing else. */
+const declinesZestro: Rule = (r) =>
+  isRefTo(r.before?.notification_sended_user, userPath(r.caller)) && changesOnly(r, ['not_interested']) && r.after?.not_interested === true;
+
+const ZESTRO: PathRules = {
+  // Raised for oneself, read by the two people named, declined by the alerted person.
+  read: (r) => namedInZestro(r, r.before),
+  create: raisesZestro,
+  update: declinesZestro,
+};
+
 // ---- ff_user_push_notifications/{id}: push requests, read by the backend only ------------------------
 
 const PUSH_KEYS = ['notification_title', 'notification_text', 'user_refs', 'initial_page_name', 'parameter_data', 'sender', 'timestamp'];
 
-/** The push's kind: the `type` of its parameter data. */
-function pushType(push: MapValue): string | null {
-  if (typeof push.parameter_data !== 'string') return null;
+/** The push's parameter data: its kind (`type`) and what it points at (`data`). */
+function pushParameters(push: MapValue): { type?: unknown; data?: unknown } {
+  if (typeof push.parameter_data !== 'string') return {};
   const parsed: unknown = JSON.parse(push.parameter_data);
-  const type = (parsed as { type?: unknown } | null)?.type;
-  return typeof type === 'string' ? type : null;
+  return typeof parsed === 'object' && parsed !== null ? parsed : {};
 }
 
 /** The uids a push is addressed to ("user/<uid>" paths joined by ","); null when any part is not one. */
@@ -485,7 +543,15 @@ const pushTo =
     return isRefTo(push.sender, userPath(r.caller)) && changesOnly(r, PUSH_KEYS) && to?.every((uid) => related(r, uid)) === true;
   };
 
-const pushOfType = (...types: string[]) => (r: RuleRequest) => types.includes(pushType(r.after!) ?? '');
+const pushOfType =
+  (...types: string[]) =>
+  (r: RuleRequest) => {
+    const type = pushParameters(r.after!).type;
+    return typeof type === 'string' && types.includes(type);
+  };
+
+/** A nearby alert goes to the alerted person's own devices, naming their alert. */
+const toSelfOfOwnAlert = (r: RuleRequest, uid: string) => uid === r.caller && ownZestroAlert(r, pushParameters(r.after!).data) !== null;
 
 const PUSH_REQUESTS: PathRules = {
   create: oneOf({
@@ -494,6 +560,7 @@ const PUSH_REQUESTS: PathRules = {
     callPush: { when: pushOfType('call'), allow: pushTo(matchedWith) },
     // A like, to the person the sender's `right_swipe` likes.
     likePush: { when: pushOfType('notification', 'super_like'), allow: pushTo(liked) },
+    zestroPush: { when: pushOfType('zestro'), allow: pushTo(toSelfOfOwnAlert) },
   }),
 };
 
@@ -528,6 +595,7 @@ export const RULES: RulesTable = {
   },
 
   'call/{id}': CALL,
+  'zestro/{id}': ZESTRO,
 
   // Reports for review outside the app: filed as oneself, read back only by their reporter.
   'reported/{id}': {

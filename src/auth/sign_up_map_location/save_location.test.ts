@@ -6,6 +6,7 @@ import { InterestsIconsStruct } from '../../backend/schema/structs/interests_ico
 import { setAppFirestore } from '../../backend/schema/util/firestore_util';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { ImageSelectorModel } from '../../custom_code/image_selector_model';
+import { zestroCell } from '../../custom_code/zestro_cells';
 import { createInProcessFirestore, type DocumentReference, type Firestore } from '../../platform/firestore';
 import { LatLng } from '../../ui_kit/lat_lng';
 import type { Navigator } from '../../ui_kit/nav/navigator';
@@ -116,6 +117,7 @@ describe('Save location', () => {
       longitude: -97.7431,
       zestro_lat: 30.2672,
       zestro_lng: -97.7431,
+      zestro_cell: zestroCell(30.2672, -97.7431),
       hide_profile: false,
       is_online: true,
       notif_messages: true,

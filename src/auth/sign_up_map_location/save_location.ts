@@ -7,6 +7,7 @@ import { createImagesRecordData, ImagesRecord } from '../../backend/schema/image
 import { createAboutUserStruct } from '../../backend/schema/structs/about_user_struct';
 import { getInterestsIconsListFirestoreData } from '../../backend/schema/structs/interests_icons_struct';
 import { ZestroStruct } from '../../backend/schema/structs/zestro_struct';
+import { zestroCell } from '../../custom_code/zestro_cells';
 import { createUserRecordData } from '../../backend/schema/user_record';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import type { DocumentReference } from '../../platform/firestore';
@@ -85,6 +86,8 @@ export async function saveSignUpLocation({ nav, screen, requestNotificationPermi
         longitude: point.lng,
         zestroLat: point.lat,
         zestroLng: point.lng,
+        // The home point's cell in the nearby matcher's location index.
+        zestroCell: zestroCell(point.lat, point.lng),
         hideProfile: false,
         isOnline: true,
         lastSeen: now(),

@@ -53,6 +53,7 @@ export class UserRecord extends topLevelRecord<UserRecord>('user') {
     { key: 'zestro_settings', kind: { struct: ZestroStruct } },
     { key: 'zestro_lat', kind: 'double' as const },
     { key: 'zestro_lng', kind: 'double' as const },
+    { key: 'zestro_cell', kind: 'int' as const },
     { key: 'busy', kind: 'bool' as const },
     { key: 'is_Admin', kind: 'bool' as const },
     { key: 'last_liked_users', kind: 'refList' as const },
@@ -233,6 +234,7 @@ export interface UserRecordValues {
   zestroSettings?: ZestroStruct | null;
   zestroLat?: number | null;
   zestroLng?: number | null;
+  zestroCell?: number | null;
   busy?: boolean | null;
   minAge?: number | null;
   maxAge?: number | null;
@@ -266,6 +268,7 @@ const USER_RECORD_PARAMS = [
   { param: 'zestroSettings', key: 'zestro_settings', kind: 'struct' },
   { param: 'zestroLat', key: 'zestro_lat' },
   { param: 'zestroLng', key: 'zestro_lng' },
+  { param: 'zestroCell', key: 'zestro_cell', kind: 'int' },
   { param: 'busy', key: 'busy' },
   { param: 'minAge', key: 'min_age', kind: 'int' },
   { param: 'maxAge', key: 'max_age', kind: 'int' },

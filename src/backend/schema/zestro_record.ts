@@ -34,6 +34,14 @@ export class ZestroRecord extends topLevelRecord<ZestroRecord>('zestro') {
   get profile(): boolean {
     return this.get('profile');
   }
+
+  get notificationSendedUser(): DocumentReference | null {
+    return this.get('notification_sended_user');
+  }
+
+  get notInterested(): boolean {
+    return this.get('not_interested');
+  }
 }
 
 export interface ZestroRecordValues {

@@ -2,6 +2,7 @@
 // service and permission checks, one-shot position, and a position stream whose interval and distance
 // filter this layer applies (the browser's position watch has neither).
 import { showSettingsHelp } from '../permissions/settings_help';
+import { showBackgroundBar } from './background_bar';
 import { PositionFilter } from './position_filter';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -190,7 +191,7 @@ export interface NotificationOptions {
 /**
  * The background location service of the nearby feature: settings, the foreground-service notification
  * and background mode, and the stream of fixes under the current settings. In the browser, fixes arrive
- * while the app is open; the notification options are kept for the wrapped app.
+ * while the app is open, and the notification is a bar above the pages while background mode is on.
  */
 export class BackgroundLocation {
   settings: Required<StreamSettings> = {
@@ -208,10 +209,12 @@ export class BackgroundLocation {
 
   async changeNotificationOptions(options: NotificationOptions): Promise<void> {
     this.notification = { ...this.notification, ...options };
+    if (this.backgroundMode) showBackgroundBar(this.notification);
   }
 
   async enableBackgroundMode(enable: boolean): Promise<boolean> {
     this.backgroundMode = enable;
+    showBackgroundBar(enable ? this.notification : null);
     return enable;
   }
 
