@@ -341,8 +341,28 @@ export class AccessRules {
    */
   canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[], deps?: Set<string>): boolean {
     if (!this.collectionReadable(spec) || this.asksHidden(spec)) return false;
+    return this.judgeAll(caller, spec, docs, spec.group ? [] : this.collectionMatches(spec.parent), deps);
+  }
+
+  /**
+   * The read check of a live query's results, with the query's collection matched against the path
+   * patterns once, when it starts listening; each document is still judged at every change.
+   */
+  queryReader(spec: QuerySpec): (caller: string, docs: readonly DocState[], deps?: Set<string>) => boolean {
+    const readable = this.collectionReadable(spec) && !this.asksHidden(spec);
+    const matches = spec.group ? [] : this.collectionMatches(spec.parent);
+    return (caller, docs, deps) => readable && this.judgeAll(caller, spec, docs, matches, deps);
+  }
+
+  private judgeAll(
+    caller: string,
+    spec: QuerySpec,
+    docs: readonly DocState[],
+    collectionMatches: CollectionMatch[],
+    deps?: Set<string>,
+  ): boolean {
     let parent = spec.group ? undefined : spec.parent;
-    let matches = parent === undefined ? [] : this.collectionMatches(parent);
+    let matches = collectionMatches;
     const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine, deps);
     const listed = (list: CollectionMatch[]) => {
       const m = list.find((c) => c.idLiteral === null);

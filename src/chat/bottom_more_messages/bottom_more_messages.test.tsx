@@ -18,11 +18,8 @@ import { SHEET_OPTIONS } from './bottom_more_messages_widget';
 
 let db: Firestore;
 
-// The sheet and its confirmations load on first use; loaded ahead, a busy machine cannot make the
-// first case wait past its find.
-beforeAll(async () => {
-  await Promise.all([AppRoutes.bottomMoreMessages, AppRoutes.popupBlockChat, AppRoutes.popupDeleteChat].map((r) => r.preload()));
-});
+// The sheet and its confirmations load as chunks; loaded ahead, a busy machine cannot outwait the queries.
+beforeAll(() => Promise.all([AppRoutes.bottomMoreMessages.preload(), AppRoutes.popupBlockChat.preload(), AppRoutes.popupDeleteChat.preload()]));
 
 beforeEach(async () => {
   db = createInProcessFirestore();
