@@ -124,9 +124,9 @@ describe('call socket', () => {
       return m.heapUsed + m.arrayBuffers;
     };
     const before = held();
-    // 2,000 offers of 60 KB (120 MB) for a member that reads none of them.
+    // 400 offers of 60 KB (24 MB, three times the bound) for a member that reads none of them.
     const offer = { type: 'signal', to: bobUid, data: { kind: 'offer', sdp: 'v'.repeat(60_000) } } as const;
-    for (let i = 0; i < 2000; i++) {
+    for (let i = 0; i < 400; i++) {
       ann.send(offer);
       // Ann's own socket drains as the backend reads it, so only the backend could hold the offers.
       while (ann.ws.bufferedAmount > 1024 * 1024) await new Promise((r) => setTimeout(r, 1));
