@@ -239,12 +239,70 @@ const likeNoted: Rule = (r) => {
 /** A like or request the caller sent (its `swiper`), taken away with the caller's account. */
 const deletesOwnSentNotification: Rule = (r) => isRefTo(r.before?.swiper, userPath(r.caller));
 
+/** A date-idea request (`date_idea` true) addressed to the caller: the request's own document. */
+function requestToCaller(r: RuleRequest, request: MapValue | null | undefined): request is MapValue {
+  return !!request && request.date_idea === true && isRefTo(request.user, userPath(r.caller));
+}
+
+/** The person who sent a request: its like's `user`. */
+function requesterOf(request: MapValue): string | null {
+  const user = asMap(request.right_swipe)?.user;
+  return user instanceof RefValue ? user.path : null;
+}
+
+/** The idea's creator declines a request addressed to them: the request goes. */
+const declinesRequest: Rule = (r) => requestToCaller(r, r.before);
+
+/**
+ * The creator tells the requester their request was accepted: the notification's id is the
+ * request's followed by "_accepted", the request (addressed to the caller) is matched and names
+ * `user` as its requester, `swiper` is the caller, and only the keys of an accepted request.
+ */
+const acceptedNoted: Rule = (r) => {
+  const n = r.after!;
+  const m = /^(.+)_accepted$/.exec(r.vars.id);
+  if (!m) return false;
+  const request = r.get(`notifications/${m[1]}`);
+  if (!requestToCaller(r, request) || request.matched !== true) return false;
+  const requester = requesterOf(request);
+  const like = asMap(n.right_swipe);
+  return (
+    requester !== null &&
+    !blockedBetween(r, r.caller, uidOf(requester)) &&
+    isRefTo(n.user, requester) &&
+    isRefTo(n.swiper, userPath(r.caller)) &&
+    n.matching === true &&
+    n.matched === true &&
+    n.notif_status === false &&
+    like?.is_date_idea_accepted === true &&
+    isRefTo(like?.user, requester) &&
+    changesOnly(r, ['swiper', 'user', 'matching', 'matched', 'notif_status', 'created_at', 'right_swipe'])
+  );
+};
+
 const NOTIFICATIONS: PathRules = {
-  // Written by the liker, read and marked matched by the two people.
+  // Likes and requests addressed to a person: a like written by its liker, read and marked matched by
+  // the two people; marked handled by the person notified, who declines a request by deleting it and
+  // tells its requester when they accepted it.
   read: (r) => partyToNote(r, r.before),
-  create: likeNoted,
-  update: (r) => partyToNote(r, r.before) && changesOnly(r, ['matched']) && r.after?.matched === true,
-  delete: deletesOwnSentNotification,
+  create: oneOf({
+    likeNoted: { when: (r) => r.after?.matched !== true, allow: likeNoted },
+    acceptedNoted: { when: (r) => r.after?.matched === true, allow: acceptedNoted },
+  }),
+  update: oneOf({
+    markedMatched: {
+      when: (r) => r.changed.has('matched'),
+      allow: (r) => partyToNote(r, r.before) && changesOnly(r, ['matched']) && r.after?.matched === true,
+    },
+    markedHandled: {
+      when: (r) => r.changed.has('notif_status'),
+      allow: (r) => isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['notif_status']) && r.after?.notif_status === true,
+    },
+  }),
+  delete: oneOf({
+    requestDeclined: { when: (r) => requestToCaller(r, r.before), allow: declinesRequest },
+    ownSentDeleted: { when: (r) => !requestToCaller(r, r.before), allow: deletesOwnSentNotification },
+  }),
 };
 
 // ---- chat/{chatId}: one chat per pair ---------------------------------------------------------------
@@ -292,6 +350,32 @@ const createsZestroChat: Rule = (r) => {
   if (!valuesEqual(listOf(a.users), [a.user_a, a.user_b]) || a.matching !== true) return false;
   if (blockedBetween(r, r.caller, uidOf(other.path)) || blockedCallerMirror(r, uidOf(other.path))) return false;
   return changesOnly(r, ['created_date', 'user_a', 'user_b', 'matching', 'users']);
+};
+
+/**
+ * The chat of an accepted date-idea request: it takes the request's id, the request is addressed to
+ * the caller, `user_a` is its requester and `user_b` the caller, who sent "It's a date!"; neither has
+ * blocked the other.
+ */
+const createsDateChat: Rule = (r) => {
+  const request = r.get(`notifications/${r.vars.chatId}`);
+  if (!requestToCaller(r, request)) return false;
+  const requester = requesterOf(request);
+  const a = r.after!;
+  const people = chatPeople(a);
+  return (
+    requester !== null &&
+    requester !== userPath(r.caller) &&
+    !blockedBetween(r, r.caller, uidOf(requester)) &&
+    people.length === 2 &&
+    people[0] === requester &&
+    people[1] === userPath(r.caller) &&
+    isRefTo(a.user_a, requester) &&
+    isRefTo(a.user_b, userPath(r.caller)) &&
+    isRefTo(a.last_message_sent_by, userPath(r.caller)) &&
+    a.matching === false &&
+    changesOnly(r, ['created_date', 'user_a', 'user_b', 'users', 'last_message', 'last_message_time', 'last_message_sent_by', 'matching'])
+  );
 };
 
 /** A match counts one unread message on each side (each match screen of the pair does). */
@@ -352,9 +436,11 @@ const CHAT: PathRules = {
     return partner !== null && !hasBlocked(r, partner, r.caller);
   },
   create: oneOf({
-    // A match chat names who sent the last message (the match screen's); an alert's chat does not.
-    matchChat: { when: (r) => r.after?.last_message_sent_by !== undefined, allow: createsMatchChat },
-    zestroChat: { when: (r) => r.after?.last_message_sent_by === undefined, allow: createsZestroChat },
+    // A match chat names who sent the last message (the match screen's) and holds none; an accepted
+    // request's chat holds "It's a date!"; an alert's chat names no sender.
+    matchChat: { when: (r) => r.after?.last_message_sent_by !== undefined && r.after?.last_message === undefined, allow: createsMatchChat },
+    dateChat: { when: (r) => r.after?.last_message !== undefined, allow: createsDateChat },
+    zestroChat: { when: (r) => r.after?.last_message_sent_by === undefined && r.after?.last_message === undefined, allow: createsZestroChat },
   }),
   update: oneOf({
     matchCounted: { when: (r) => COUNTERS.every((k) => r.changed.has(k)), allow: matchedChat(matchCounted) },
