@@ -544,6 +544,51 @@ const TRUST_ROWS: Row[] = (() => {
     { op: 'query', path: 'chat/ann_bob/chat_message', seed: matched, query: messages, allowed: ['ann', 'bob'], note: 'matched' },
     { op: 'query', path: 'chat/ann_bob/chat_message', seed: { 'user/eve': person('eve') }, query: messages, allowed: ['ann', 'bob'], note: 'nothing there' },
 
+    // Ann's date-idea request, carried into the chat by bob who accepted it: only a copy of a real request.
+    ...[
+      // Ann may post her own card as herself.
+      { withRequest: true, allowed: ['ann', 'bob'] as Who[], note: "ann's request card, her request to bob" },
+      { withRequest: false, allowed: ['ann'] as Who[], note: "ann's request card, no request" },
+    ].map(
+      ({ withRequest, allowed, note }): Row => ({
+        op: 'create',
+        path: 'chat/ann_bob/chat_message/n',
+        seed: {
+          ...matched,
+          ...(withRequest
+            ? {
+                'notifications/q': (db: Firestore) => ({
+                  user: ref(db, 'bob'),
+                  date_idea: true,
+                  right_swipe: { user: ref(db, 'ann'), is_date_idea: true, date_idea: { date_idea: db.doc('date_idea/i'), message: 'Coffee?' } },
+                }),
+              }
+            : {}),
+        },
+        data: (db) => ({
+          user: ref(db, 'ann'),
+          timestamp: new Date(),
+          swipe_type: { user: ref(db, 'ann'), is_date_idea: true, date_idea: { date_idea: db.doc('date_idea/i'), message: 'Coffee?' } },
+        }),
+        allowed,
+        note,
+      }),
+    ),
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: matched,
+      data: (db) => ({
+        last_message: "It's a date!",
+        last_message_sent_by: ref(db, 'ann'),
+        last_message_time: new Date(),
+        user_a_unread_count_message: FieldValue.increment(1),
+        user_b_unread_count_message: FieldValue.increment(1),
+      }),
+      allowed: ['ann'],
+      note: 'an accepted request posted, one unread each',
+    },
+
     // The chat summary: only the caller's own words, one kind of write at a time.
     {
       op: 'update',

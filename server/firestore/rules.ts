@@ -290,8 +290,9 @@ const NOTIFICATIONS: PathRules = {
     acceptedNoted: { when: (r) => r.after?.matched === true, allow: acceptedNoted },
   }),
   update: oneOf({
+    // Also a write that changes nothing (the other match screen marked it first).
     markedMatched: {
-      when: (r) => r.changed.has('matched'),
+      when: (r) => changesOnly(r, ['matched']),
       allow: (r) => partyToNote(r, r.before) && changesOnly(r, ['matched']) && r.after?.matched === true,
     },
     markedHandled: {
@@ -381,6 +382,19 @@ const createsDateChat: Rule = (r) => {
 /** A match counts one unread message on each side (each match screen of the pair does). */
 const matchCounted: Rule = (r) => changesOnly(r, COUNTERS) && COUNTERS.every((k) => count(r.after, k) === count(r.before, k) + 1);
 
+const bothCounted = (r: RuleRequest) => COUNTERS.every((k) => r.changed.has(k));
+// The summary of an accepted date-idea request (date_request_actions.ts).
+const DATE_TEXT = "It's a date!";
+
+/** An accepted request posted into the chat: "It's a date!" as the caller, one unread message on each side. */
+const dateSummarised: Rule = (r) =>
+  changesOnly(r, [...SUMMARY_KEYS, 'matching', 'seen', ...COUNTERS]) &&
+  r.after?.last_message === DATE_TEXT &&
+  summaryByCaller(r) &&
+  COUNTERS.every((k) => count(r.after, k) === count(r.before, k) + 1) &&
+  matchingOff(r) &&
+  seenIsBool(r);
+
 /**
  * A message of the caller's (text, picture, location, call or own like card): the summary names the
  * caller, `matching` off, `seen` a boolean, the partner's counter one up, `not_seen` one up or back
@@ -443,11 +457,12 @@ const CHAT: PathRules = {
     zestroChat: { when: (r) => r.after?.last_message_sent_by === undefined && r.after?.last_message === undefined, allow: createsZestroChat },
   }),
   update: oneOf({
-    matchCounted: { when: (r) => COUNTERS.every((k) => r.changed.has(k)), allow: matchedChat(matchCounted) },
-    messageSummarised: { when: (r) => summaryChanged(r) && summaryByCaller(r), allow: matchedChat(messageSummarised) },
-    partnersCardSummarised: { when: (r) => summaryChanged(r) && !summaryByCaller(r), allow: matchedChat(partnersCardSummarised) },
+    matchCounted: { when: (r) => bothCounted(r) && !summaryChanged(r), allow: matchedChat(matchCounted) },
+    dateSummarised: { when: (r) => bothCounted(r) && summaryChanged(r), allow: matchedChat(dateSummarised) },
+    messageSummarised: { when: (r) => summaryChanged(r) && summaryByCaller(r) && !bothCounted(r), allow: matchedChat(messageSummarised) },
+    partnersCardSummarised: { when: (r) => summaryChanged(r) && !summaryByCaller(r) && !bothCounted(r), allow: matchedChat(partnersCardSummarised) },
     chatOpened: {
-      when: (r) => !summaryChanged(r) && !COUNTERS.every((k) => r.changed.has(k)),
+      when: (r) => !summaryChanged(r) && !bothCounted(r),
       allow: matchedChat(chatOpened),
     },
   }),
@@ -501,9 +516,28 @@ const partnersLikeCard: Rule = (r) => {
   );
 };
 
+/**
+ * The partner's date-idea request carried into the chat by the caller, who accepted it: a copy of
+ * the request to the caller whose requester is the partner (its idea and message as sent).
+ */
+const partnersRequestCard: Rule = (r) => {
+  const partner = matchedInParent(r);
+  const card = asMap(r.after?.swipe_type);
+  if (!partner || !card || !changesOnly(r, LIKE_CARD_KEYS)) return false;
+  if (!isRefTo(r.after?.user, userPath(partner)) || !isRefTo(card.user, userPath(partner))) return false;
+  const requests = r.find('notifications', [{ field: 'user', op: '==', value: new RefValue(userPath(r.caller)) }]);
+  return requests.some(
+    (q) =>
+      requestToCaller(r, q) &&
+      requesterOf(q) === userPath(partner) &&
+      valuesEqual(asMap(q.right_swipe)?.date_idea ?? null, card.date_idea ?? null),
+  );
+};
+
 /** Kinds of message write, each only between a matched pair. */
 const matchedMessage = (allow: Rule): Rule => (r) => matchedInParent(r) !== null && allow(r);
 const isLikeCard = (m: MapValue | null) => m?.swipe_type !== undefined;
+const isRequestCard = (m: MapValue | null) => asMap(m?.swipe_type)?.is_date_idea === true;
 
 /** The sender deletes their own message, while the chat is theirs and the partner has not blocked them. */
 const ownMessageDeleted: Rule = (r) => {
@@ -528,7 +562,14 @@ const CHAT_MESSAGE: PathRules = {
   create: oneOf({
     ownMessage: { when: (r) => !isLikeCard(r.after), allow: matchedMessage(ownMessage) },
     ownLikeCard: { when: (r) => isLikeCard(r.after) && isRefTo(r.after?.user, userPath(r.caller)), allow: matchedMessage(ownLikeCard) },
-    partnersLikeCard: { when: (r) => isLikeCard(r.after) && !isRefTo(r.after?.user, userPath(r.caller)), allow: matchedMessage(partnersLikeCard) },
+    partnersLikeCard: {
+      when: (r) => isLikeCard(r.after) && !isRefTo(r.after?.user, userPath(r.caller)) && !isRequestCard(r.after),
+      allow: matchedMessage(partnersLikeCard),
+    },
+    partnersRequestCard: {
+      when: (r) => isLikeCard(r.after) && !isRefTo(r.after?.user, userPath(r.caller)) && isRequestCard(r.after),
+      allow: matchedMessage(partnersRequestCard),
+    },
   }),
   update: oneOf({
     // A second match screen writes the same like card again: only its time changes, if anything.
