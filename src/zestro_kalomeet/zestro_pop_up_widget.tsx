@@ -5,7 +5,7 @@ import { AppRoutes } from '../app_routes';
 import { CROSS_GLYPH, Glyph } from '../components/glyph';
 import type { DocumentReference } from '../platform/firestore';
 import { AppIconButton } from '../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss, TextStyleHelper } from '../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss } from '../ui_kit/app_theme';
 import { showSnackbar } from '../ui_kit/app_util';
 import { FFButtonWidget, Spinner } from '../ui_kit/app_widgets';
 import { getAgeOfUser, getTimeAgo } from '../ui_kit/custom_functions';
@@ -13,6 +13,7 @@ import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
 import { NetworkImage } from '../ui_kit/network_image';
 import { useModel } from '../ui_kit/page_model';
 import { scenarioSentence, ZestroPopUpModel } from './zestro_pop_up_model';
+import { sheetDoneButtonOptions } from '../sign_up_components/sheet_done_button_options';
 
 export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference }): ReactElement {
   const model = useModel(ZestroPopUpModel, () => new ZestroPopUpModel(zestroRef));
@@ -99,13 +100,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
               close();
               if (chat) void nav.push(AppRoutes.chatMessages({ chat }));
             }}
-            options={{
-              width: '100%',
-              height: 52,
-              color: theme.primary,
-              borderRadius: 26,
-              textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', useGoogleFonts: false }),
-            }}
+            options={sheetDoneButtonOptions}
           />
           <button
             type="button"

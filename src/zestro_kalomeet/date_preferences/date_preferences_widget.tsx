@@ -8,7 +8,7 @@ import { BackArrowIcon } from '../../components/back_arrow_icon';
 import { GENDER_GROUPS_SHEET_OPTIONS } from '../../components/gender_groups_sheet';
 import { Glyph } from '../../components/glyph';
 import { ZestroAboutMeWidget } from '../../components/zestro_about_me_widget';
-import { AppTheme, TextStyleHelper } from '../../ui_kit/app_theme';
+import { AppTheme } from '../../ui_kit/app_theme';
 import { FFStringExt } from '../../ui_kit/app_util';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
@@ -18,6 +18,7 @@ import { RangeSlider } from '../../ui_kit/range_slider';
 import { BottomZestroShowMeWidget } from './bottom_zestro_show_me_widget';
 import { DatePreferencesModel } from './date_preferences_model';
 import './date_preferences.css';
+import { sheetDoneButtonOptions } from '../../sign_up_components/sheet_done_button_options';
 
 const CHEVRON = { font: '28icons', code: 0xe902 } as const;
 
@@ -93,13 +94,7 @@ export function DatePreferencesWidget(): ReactElement {
       <div className="date-prefs-bottom">
         <FFButtonWidget
           text="Okay"
-          options={{
-            width: '100%',
-            height: 52,
-            color: theme.primary,
-            borderRadius: 14,
-            textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#FFFFFF', fontSize: 17, useGoogleFonts: false }),
-          }}
+          options={sheetDoneButtonOptions}
           onPressed={() => {
             model.okay();
             nav.pop();
