@@ -2,7 +2,9 @@
 // 1. The deck's page query over 100,000 user documents: the engine in process against an indexed SQLite table.
 // 2. 1,000 WebSocket clients each listening to its own chat: write-to-snapshot latency, and the cost of a write
 //    with 1,000 unrelated listeners against none.
-//    Beside it, 1,000 clients on one shared query at 50 and 100 writes a second: write-to-snapshot latency.
+//    Beside it, 1,000 and 5,000 clients on one shared query at 50 and 100 writes a second: write-to-snapshot
+//    latency against the floor (a bare broadcast by as many socket processes), memory per client, and the
+//    durable write ceiling, grouped against one commit per transaction.
 // 3. Backend start with 100,000 stored documents until the first answered query.
 // 4. The cost of the access rules: a client write, and the deck page query of 250 documents, each with the
 //    rules' check against without it, measured in turns in one run.
@@ -11,10 +13,8 @@
 // 7. One Zestro fix through the location index against reading every visible user (bench/zestro.ts).
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { type CommitInfo, Engine } from '../common/firestore/engine';
 import type { MapValue } from '../common/firestore/values';
@@ -33,10 +33,12 @@ import { AccessRules } from '../server/firestore/access';
 import { RULES } from '../server/firestore/rules';
 import { startChildBackend } from '../server/firestore/test_targets';
 import { mulberry32 } from '../common/firestore/fuzz';
+import { defaultSocketWorkers } from '../server/config';
 import { candidatePages } from './candidates';
 import { conversationBench } from './conversation';
 import { zestroBench } from './zestro';
 import { median, openUserTable, percentile } from './measure';
+import { sharedQueryAgainstFloor } from './shared_query';
 
 const USERS = 100_000;
 const tempDirs: string[] = [];
@@ -262,7 +264,7 @@ async function listeners(): Promise<void> {
   const CLIENTS = 1000;
   console.log(`\n2. ${CLIENTS} WebSocket clients, each listening to its own chat`);
   // One backend for both write costs: first with no listener at all, then with the clients connected.
-  const { child, port } = await startChildBackend(tempDir());
+  const { child, port } = await startChildBackend(tempDir(), 0, backendEnv);
   await writeCost(port);
   const alone = await writeCost(port);
   const clients: Firestore[] = [];
@@ -302,92 +304,66 @@ async function listeners(): Promise<void> {
   console.log(`   write round trip: ${ms(busy)} with ${CLIENTS} unrelated listeners, ${ms(alone)} with none, ratio ${(busy / alone).toFixed(2)} (target ≤ 2)`);
   await Promise.all(clients.map((c) => c.terminate()));
   await stop(child);
-  await sharedQuery(CLIENTS);
+  await sharedQueries();
+  await durableCeiling();
+}
+
+/** Socket processes of the benchmarked backends: the setting, else the backend's own default. */
+const SOCKET_WORKERS = Number(process.env.TIVORA_SOCKET_WORKERS) || defaultSocketWorkers();
+const backendEnv = { TIVORA_SOCKET_WORKERS: String(SOCKET_WORKERS) };
+
+/** Clients of one shared query at 1,000 and 5,000, each beside its floor. */
+async function sharedQueries(): Promise<void> {
+  for (const count of [1000, 5000]) {
+    const { child, port } = await startChildBackend(tempDir(), 0, backendEnv);
+    await sharedQueryAgainstFloor(
+      { port, pid: child.pid!, socketWorkers: SOCKET_WORKERS, client: (uid) => client(port, uid) },
+      count,
+      [50, 100],
+    );
+    await stop(child);
+  }
 }
 
 /**
- * Listeners of one shared query, in a worker thread: bare sockets that note when each written document
- * (by its id) reached them, so that decoding 100,000 snapshots a second is not the bench's own limit.
+ * Durable commits a second, rules and acknowledgements included: one transaction per commit (each
+ * waits for the disk alone) against commits of 64 writers grouped as they arrive.
  */
-const LISTENER_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { WebSocket } = require(workerData.wsPath);
-const seen = [];
-let ready = 0;
-for (let i = 0; i < workerData.count; i++) {
-  const ws = new WebSocket('ws://127.0.0.1:' + workerData.port + '/ws/firestore');
-  ws.on('open', () => {
-    ws.send(JSON.stringify({ id: 1, op: 'auth', token: 'tok-s' + workerData.first + i }));
-    ws.send(JSON.stringify({ id: 2, op: 'listen', target: { query: workerData.query } }));
-  });
-  ws.on('message', (raw) => {
-    const text = raw.toString();
-    if (text.includes('"initial":true')) {
-      if (++ready === workerData.count) parentPort.postMessage({ ready: true });
-      return;
-    }
-    const at = performance.timeOrigin + performance.now();
-    // Written documents only: the removed ones (the oldest leaving the window) are named too.
-    for (const m of text.matchAll(/"path":"chat[/]shared[/]chat_message[/]w([0-9]+)","data"/g)) seen.push(Number(m[1]), at);
-  });
-}
-parentPort.on('message', (msg) => {
-  if (msg === 'flush') parentPort.postMessage({ seen: seen.splice(0) });
-  else process.exit(0);
-});
-`;
-
-/** 1,000 clients listening to one chat's query while it gets writes at a steady rate. */
-async function sharedQuery(count: number): Promise<void> {
-  const { child, port } = await startChildBackend(tempDir());
-  const query = { parent: 'chat/shared/chat_message', filters: [], orderBy: [{ field: 'timestamp', dir: 'desc' }], limit: 20 };
-  const threads = Math.max(1, Math.min(8, os.cpus().length - 2));
-  const wsPath = createRequire(import.meta.url).resolve('ws');
-  const workers = Array.from({ length: threads }, (_, t) => {
-    const first = Math.floor((t * count) / threads);
-    const last = Math.floor(((t + 1) * count) / threads);
-    return new Worker(LISTENER_WORKER, { eval: true, workerData: { port, query, first, count: last - first, wsPath } });
-  });
-  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
-  const flush = async () =>
-    (await Promise.all(workers.map((w) => new Promise<number[]>((resolve) => {
-      w.once('message', (m: { seen: number[] }) => resolve(m.seen));
-      w.postMessage('flush');
-    })))).flat();
-  const writer = client(port, 'writer');
-  const writtenAt: number[] = [];
-  const pending: Promise<void>[] = [];
-  // The first second warms the backend up and is not counted.
-  for (const [rate, seconds, counted] of [[50, 1, false], [50, 4, true], [100, 4, true]] as const) {
-    const writes = rate * seconds;
-    const expected = writes * count;
-    const from = writtenAt.length;
-    const start = performance.now();
-    for (let k = 0; k < writes; k++) {
-      const wait = start + (k * 1000) / rate - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const n = writtenAt.length;
-      writtenAt.push(performance.timeOrigin + performance.now());
-      pending.push(writer.collection('chat/shared/chat_message').doc(`w${n}`).set({ text: 'hi', timestamp: Timestamp.now() }));
-    }
-    const latencies: number[] = [];
-    const deadline = performance.now() + 30_000;
-    while (latencies.length < expected && performance.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 100));
-      const seen = await flush();
-      for (let i = 0; i < seen.length; i += 2) if (seen[i] >= from) latencies.push(seen[i + 1] - writtenAt[seen[i]]);
-    }
-    if (!counted) continue;
-    console.log(
-      `   ${count} clients on one shared query, ${rate} writes/s: write to snapshot p50 ${ms(percentile(latencies, 0.5))}, ` +
-        `p95 ${ms(percentile(latencies, 0.95))} (target p95 ≤ 50 ms at 100 writes/s)` +
-        (latencies.length < expected ? `; only ${latencies.length} of ${expected} snapshots within 30 s` : ''),
-    );
+async function durableCeiling(): Promise<void> {
+  const WRITERS = 64;
+  const store = openStore(path.join(tempDir(), 'firestore.sqlite'));
+  const engine = new Engine({ persist: store.persist });
+  const uids = Array.from({ length: WRITERS }, (_, i) => `w${i}`);
+  engine.commit(uids.map((uid) => ({ op: 'set', path: `user/${uid}`, data: { uid, is_online: false } })));
+  const access = new AccessRules(RULES, engine);
+  let n = 0;
+  const write = (uid: string) => {
+    const key = `${uid}:bench-${n++}`;
+    return [() => access.commit(uid, [{ op: 'update', path: `user/${uid}`, data: { is_online: n % 2 === 0 } }], { meta: { key } }), key] as const;
+  };
+  const seconds = 2;
+  let single = 0;
+  for (const end = performance.now() + seconds * 1000; performance.now() < end; single++) {
+    const [run] = write(uids[single % WRITERS]);
+    store.db.transaction(run)();
   }
-  await Promise.all(pending);
-  await writer.terminate();
-  for (const w of workers) w.postMessage('exit');
-  await stop(child);
+  let grouped = 0;
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    uids.map(async (uid) => {
+      while (performance.now() < end) {
+        const [run, key] = write(uid);
+        await store.inGroup(run, key);
+        grouped++;
+      }
+    }),
+  );
+  const rate = (k: number) => `${Math.round(k / seconds).toLocaleString()} commits/s`;
+  console.log(
+    `   durable write ceiling, rules and acks: ${rate(grouped)} grouped (${WRITERS} writers) against ${rate(single)} ` +
+      `one commit per transaction, ratio ${(grouped / single).toFixed(2)} (target ≥ 3)`,
+  );
+  store.db.close();
 }
 
 async function startUp(): Promise<void> {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { storageBucketSetting } from '../common/storage_url';
 
@@ -26,6 +27,8 @@ export interface BackendConfig {
   smsNumbersPerAddressHour: number;
   /** Bytes of uploaded files one account may keep in storage. */
   storageQuotaBytes: number;
+  /** Processes that own the database clients' sockets; 1: the backend's own process does. */
+  socketWorkers: number;
 }
 
 /** A positive whole number from the environment, else the default. */
@@ -47,6 +50,11 @@ export function parseTestPhoneNumbers(text: string | undefined): Map<string, str
   return out;
 }
 
+/** Half the machine's cores, at most 4: the rest is left to the engine's process and the clients. */
+export function defaultSocketWorkers(): number {
+  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const host = env.TIVORA_HOST || '127.0.0.1';
   const port = Number.parseInt(env.TIVORA_PORT ?? '', 10);
@@ -64,5 +72,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     smsWrongCodesPerDay: positiveInt(env.TIVORA_SMS_WRONG_CODES_PER_DAY, 10),
     smsNumbersPerAddressHour: positiveInt(env.TIVORA_SMS_NUMBERS_PER_ADDRESS_HOUR, 10),
     storageQuotaBytes: positiveInt(env.TIVORA_STORAGE_QUOTA_MB, 100) * 1024 * 1024,
+    socketWorkers: positiveInt(env.TIVORA_SOCKET_WORKERS, 1),
   };
 }

@@ -3,6 +3,18 @@
 // faster than the backend answers, and the reading of a message that must be a JSON object.
 import type { WebSocket, WebSocketServer } from 'ws';
 
+/** What the guards use of a socket: a `ws` WebSocket, or a database client's socket owned by a worker. */
+export interface GuardedSocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  readonly bufferedAmount: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
+  pause(): void;
+  resume(): void;
+}
+
 /** Bytes that may wait to be sent on one socket before it is closed. */
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** Close code and reason of a socket whose peer reads too slowly (the client reconnects and resumes). */
@@ -19,7 +31,7 @@ const RESUME_AT = 64;
  * Sends a text frame unless too much already waits; then the socket is closed with a clear reason and
  * let go shortly after, so a client that stopped reading cannot grow the backend's memory.
  */
-export function sendBounded(ws: WebSocket, text: string, limit = MAX_BUFFERED_BYTES): boolean {
+export function sendBounded(ws: GuardedSocket, text: string, limit = MAX_BUFFERED_BYTES): boolean {
   if (ws.readyState !== ws.OPEN) return false;
   if (ws.bufferedAmount + text.length > limit) {
     closeSlowReader(ws);
@@ -29,7 +41,7 @@ export function sendBounded(ws: WebSocket, text: string, limit = MAX_BUFFERED_BY
   return true;
 }
 
-export function closeSlowReader(ws: WebSocket): void {
+export function closeSlowReader(ws: GuardedSocket): void {
   ws.close(SLOW_READER_CODE, SLOW_READER_REASON);
   // The close frame waits behind what the peer does not read; the socket is dropped either way.
   setTimeout(() => ws.terminate(), 1000).unref();
@@ -77,7 +89,7 @@ export function jsonObjectMessage<T extends object>(ws: WebSocket, raw: WebSocke
 export class SessionClock {
   private timer?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly ws: WebSocket) {}
+  constructor(private readonly ws: GuardedSocket) {}
 
   set(expiresAt: number | undefined): void {
     clearTimeout(this.timer);
@@ -107,7 +119,7 @@ export class RequestBrake {
   private inFlight = 0;
   private paused = false;
 
-  constructor(private readonly ws: WebSocket) {}
+  constructor(private readonly ws: GuardedSocket) {}
 
   started(): void {
     this.inFlight++;

@@ -236,8 +236,22 @@ export class AccessRules {
    */
   canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[]): boolean {
     if (!this.collectionReadable(spec)) return false;
+    return this.judgeAll(caller, spec, docs, spec.group ? [] : this.collectionMatches(spec.parent));
+  }
+
+  /**
+   * The read check of a live query's results, with the query's collection matched against the path
+   * patterns once, when it starts listening; each document is still judged at every change.
+   */
+  queryReader(spec: QuerySpec): (caller: string, docs: readonly DocState[]) => boolean {
+    const readable = this.collectionReadable(spec);
+    const matches = spec.group ? [] : this.collectionMatches(spec.parent);
+    return (caller, docs) => readable && this.judgeAll(caller, spec, docs, matches);
+  }
+
+  private judgeAll(caller: string, spec: QuerySpec, docs: readonly DocState[], collectionMatches: CollectionMatch[]): boolean {
     let parent = spec.group ? undefined : spec.parent;
-    let matches = parent === undefined ? [] : this.collectionMatches(parent);
+    let matches = collectionMatches;
     const request = new Request(caller, {}, null, null, this.current, undefined, true);
     for (const d of docs) {
       const cut = d.path.lastIndexOf('/');

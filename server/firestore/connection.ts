@@ -12,29 +12,43 @@ import { type BackendContext, belongsTo, type Identity } from '../backend';
 import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
 import { type AccessRules, permissionDenied } from './access';
 import type { ClientCommitMeta, Store } from './index';
+import { type ClientSocket, startSocketPool } from './socket_pool';
 
 type Frame = Record<string, unknown> & { id: number; op: string };
+/** A frame whose body (a snapshot many listeners share) sits between this client's own head and tail. */
+type SharedFrame = [head: string, body: string, tail: string];
 
 const MAX_LISTENERS = 5000;
 
-export function acceptConnections(ctx: BackendContext, engine: Engine, store: Store, access: AccessRules) {
-  // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
+export async function acceptConnections(ctx: BackendContext, engine: Engine, store: Store, access: AccessRules) {
   const open = new Set<ClientConnection>();
-  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
-  const stopPings = pingClients(wss);
-  wss.on('connection', (ws: WebSocket) => {
+  const accept = (ws: ClientSocket) => {
     const conn = new ClientConnection(ctx, engine, store, access, ws);
     open.add(conn);
     ws.on('close', () => {
       conn.dispose();
       open.delete(conn);
     });
-  });
+  };
   // A sign-out or a deleted account closes the sockets signed in with that session.
   ctx.onSessionEnded((ended) => {
     for (const c of open) c.sessionEnded(ended);
   });
+  if (ctx.config.socketWorkers > 1) {
+    const pool = await startSocketPool(ctx.config.socketWorkers, accept);
+    return {
+      upgrade: pool.upgrade,
+      close: async () => {
+        for (const c of open) c.dispose();
+        await pool.close();
+      },
+    };
+  }
+  // Frames a little over the limit still get an error reply; far larger ones close the socket (1009).
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
+  // Clients that vanished without closing (a dropped network) are let go after a missed ping.
+  const stopPings = pingClients(wss);
+  wss.on('connection', (ws: WebSocket) => accept(ws as unknown as ClientSocket));
   return {
     upgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
@@ -54,8 +68,8 @@ class ClientConnection {
   private chain: Promise<void> = Promise.resolve();
   private readonly clock: SessionClock;
   private readonly brake: RequestBrake;
-  /** Frames waiting for the end of this turn of the event loop. */
-  private outbox: string[] = [];
+  /** Frames waiting for the end of this turn of the event loop: texts, or a shared body with its own ends. */
+  private outbox: Array<string | SharedFrame> = [];
   private outboxBytes = 0;
 
   constructor(
@@ -63,7 +77,7 @@ class ClientConnection {
     private readonly engine: Engine,
     private readonly store: Store,
     private readonly access: AccessRules,
-    private readonly ws: WebSocket,
+    private readonly ws: ClientSocket,
   ) {
     this.clock = new SessionClock(ws);
     this.brake = new RequestBrake(ws);
@@ -76,10 +90,10 @@ class ClientConnection {
   }
 
   /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
-  private enqueue(text: string): void {
+  private enqueue(text: string | SharedFrame): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     // What waits here counts towards the socket's bound like what waits in the socket.
-    this.outboxBytes += text.length;
+    this.outboxBytes += typeof text === 'string' ? text.length : text[0].length + text[1].length + text[2].length;
     if (this.outboxBytes + this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.outbox = [];
       this.outboxBytes = 0;
@@ -93,14 +107,24 @@ class ClientConnection {
     const frames = this.outbox;
     this.outbox = [];
     this.outboxBytes = 0;
+    const ws = this.ws;
+    if (ws.sendShared) {
+      // A pooled socket: its worker frames the shared bodies once and writes a turn's frames together.
+      for (const f of frames) {
+        if (typeof f === 'string') ws.send(f);
+        else ws.sendShared(f[0], f[1], f[2]);
+      }
+      return;
+    }
+    const text = (f: string | SharedFrame) => (typeof f === 'string' ? f : f[0] + f[1] + f[2]);
     if (frames.length === 1) {
-      sendBounded(this.ws, frames[0]);
+      sendBounded(ws, text(frames[0]));
       return;
     }
     // Many clients on busy queries: one system call per socket instead of one per frame.
-    const tcp = (this.ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    const tcp = (ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
     tcp?.cork();
-    for (const f of frames) if (!sendBounded(this.ws, f)) break;
+    for (const f of frames) if (!sendBounded(ws, text(f))) break;
     tcp?.uncork();
   }
 
@@ -255,6 +279,7 @@ class ClientConnection {
     } else if (target && target.query !== undefined) {
       let initial = true;
       const spec = decodeQuery(target.query);
+      const readable = this.access.queryReader(spec);
       // Clients listening to the same query share its result; each change is encoded once for all of them.
       const shareKey = JSON.stringify(target.query);
       stop = this.engine.listenQuery(
@@ -262,13 +287,13 @@ class ClientConnection {
         (docs, changes) => {
           if (denied) return;
           const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
-          if (!this.uid || !this.access.canReadAll(this.uid, spec, upserts)) {
+          if (!this.uid || !readable(this.uid, upserts)) {
             deny();
             return;
           }
           const snap = initial ? initialSnap(docs) : changeSnap(changes);
           initial = false;
-          this.enqueue(`{"id":${id},"snap":${snap}}`);
+          this.enqueue([`{"id":${id},"snap":`, snap, '}']);
         },
         shareKey,
       );

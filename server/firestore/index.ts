@@ -201,7 +201,7 @@ function commitGroup(db: Database.Database) {
 }
 
 /** The database service with the given access rules for its clients (tests give their own tables). */
-export const firestoreServiceWithRules = (rules: RulesTable): BackendService => (ctx) => {
+export const firestoreServiceWithRules = (rules: RulesTable): BackendService => async (ctx) => {
   const store = openStore(path.join(ctx.config.dataDir, 'firestore.sqlite'));
   store.pruneKeys(Date.now() - 24 * 3600 * 1000);
   const engine = new Engine({ persist: store.persist, fieldValues: (c, segs) => store.fieldValues(c, segs) });
@@ -213,7 +213,7 @@ export const firestoreServiceWithRules = (rules: RulesTable): BackendService => 
     onAfterCommit: (listener) => engine.onAfterCommit(listener),
   };
   services.set(ctx, fs);
-  const connections = acceptConnections(ctx, engine, store, new AccessRules(rules, engine));
+  const connections = await acceptConnections(ctx, engine, store, new AccessRules(rules, engine));
   ctx.onUpgrade(FIRESTORE_WS_PATH, connections.upgrade);
   ctx.onClose(async () => {
     await connections.close();

@@ -35,13 +35,22 @@ export const OPEN_RULES: RulesTable = Object.fromEntries(
   }),
 );
 
+/** Socket workers of the test backends: the backend's own process unless TIVORA_SOCKET_WORKERS says otherwise. */
+export const TEST_SOCKET_WORKERS = Number(process.env.TIVORA_SOCKET_WORKERS) || 1;
+
 export async function startTestBackend(
   dataDir: string,
   port = 0,
   extra: BackendService[] = [],
   rules: RulesTable = OPEN_RULES,
+  socketWorkers = TEST_SOCKET_WORKERS,
 ): Promise<RunningBackend> {
-  const config = loadConfig({ TIVORA_PORT: String(port), TIVORA_DATA_DIR: dataDir, TIVORA_APP_DIR: dataDir });
+  const config = loadConfig({
+    TIVORA_PORT: String(port),
+    TIVORA_DATA_DIR: dataDir,
+    TIVORA_APP_DIR: dataDir,
+    TIVORA_SOCKET_WORKERS: String(socketWorkers),
+  });
   return startBackend(config, [testAuth, firestoreServiceWithRules(rules), ...extra], () => {});
 }
 
@@ -67,24 +76,30 @@ export interface Target {
 
 /** The databases that the conformance cases run against. */
 export function targets(inProcess: () => Firestore): Target[] {
-  let backend: RunningBackend | undefined;
   return [
     { name: 'in-process', open: async () => inProcess() },
-    {
-      name: 'websocket',
+    ...[1, 2].map((workers): Target => {
+      let backend: RunningBackend | undefined;
+      return {
+      name: workers === 1 ? 'websocket' : `websocket, ${workers} socket workers`,
       open: async () => {
-        backend = await startTestBackend(tempDataDir());
+        backend = await startTestBackend(tempDataDir(), 0, [], OPEN_RULES, workers);
         return connect(wsUrl(backend));
       },
       close: async () => backend?.stop(),
-    },
+      };
+    }),
   ];
 }
 
 /** Starts the test backend in a child process (so a test can kill it) and resolves with its port. */
-export function startChildBackend(dataDir: string, port = 0): Promise<{ child: ChildProcess; port: number }> {
+export function startChildBackend(
+  dataDir: string,
+  port = 0,
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/firestore/test_backend_main.ts'], {
-    env: { ...process.env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
+    env: { ...process.env, ...env, TIVORA_DATA_DIR: dataDir, TIVORA_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
