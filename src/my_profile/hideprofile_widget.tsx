@@ -1,6 +1,6 @@
 // Hide profile: one switch that opens on the stored flag; "Done" stores it (also unchanged) and
 // closes, the back arrow stores nothing.
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { FFAppState } from '../app_state';
 import { currentUserDocument, currentUserReference } from '../backend/auth/auth_util';
 import { createUserRecordData } from '../backend/schema/user_record';
@@ -18,11 +18,15 @@ export class HideprofileModel extends PageModel {
   switchValue: boolean | null = null;
 
   override initState(): void {
+    this.switchValue = currentUserDocument?.hideProfile ?? false;
+  }
+
+  /** The opening's copy of the stored flag into the app state (after the first frame). */
+  copyStoredFlag(): void {
     const state = FFAppState();
     state.update(() => {
       state.hideProfile = currentUserDocument?.hideProfile ?? false;
     });
-    this.switchValue = state.hideProfile;
   }
 
   toggle(value: boolean): void {
@@ -47,6 +51,7 @@ export function HideprofileWidget(): ReactElement {
   const model = useModel(HideprofileModel);
   useListenable(FFAppState());
   const nav = useNavigator();
+  useEffect(() => model.copyStoredFlag(), [model]);
   const on = model.switchValue ?? false;
   return (
     <ProfilePageFrame

@@ -53,7 +53,7 @@ export class MyprofileModel extends PageModel {
     const me = this.me;
     if (!me || this.disposed) return;
     const read = ++this.questionsRead;
-    queryQuestionsRecordOnce({ parent: me, queryBuilder: (q) => q.orderBy('id') }).then(
+    this.readQuestions(me).then(
       (questions) => {
         if (read !== this.questionsRead || this.disposed) return;
         if (this.questions !== null) {
@@ -68,6 +68,11 @@ export class MyprofileModel extends PageModel {
       // A failed read keeps the spinner (or the questions of the read before).
       (error) => console.error(error),
     );
+  }
+
+  /** One read of the person's questions, ordered by `id`. */
+  readQuestions(me: DocumentReference): Promise<QuestionsRecord[]> {
+    return queryQuestionsRecordOnce({ parent: me, queryBuilder: (q) => q.orderBy('id') });
   }
 
   /** The photos handed to Edit profile: one read, ordered by number. */

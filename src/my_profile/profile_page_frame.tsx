@@ -18,6 +18,7 @@ export function ProfilePageFrame({
   onBack,
   children,
   background = PAGE_GRADIENT,
+  fill = false,
 }: {
   pageName: string;
   title: string;
@@ -28,6 +29,8 @@ export function ProfilePageFrame({
   onBack?: () => unknown;
   children: ReactNode;
   background?: string;
+  /** The page is exactly as high as the screen (a map takes the room left) instead of growing. */
+  fill?: boolean;
 }): ReactElement {
   const nav = useNavigator();
   return (
@@ -40,6 +43,7 @@ export function ProfilePageFrame({
       }}
       style={{
         minHeight: '100%',
+        height: fill ? '100%' : undefined,
         display: 'flex',
         flexDirection: 'column',
         background,

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { AppRoutes } from '../../app_routes';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
-import { SignUpPhotosPageWidget } from '../../sign_up_components/sign_up_photos_page/sign_up_photos_page_widget';
+import { photosProblem, SignUpPhotosPageWidget } from '../../sign_up_components/sign_up_photos_page/sign_up_photos_page_widget';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { useListenable } from '../../ui_kit/change_notifier';
@@ -10,13 +10,6 @@ import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel, wrapWithModel } from '../../ui_kit/page_model';
 import { SignUpStepFrame } from '../sign_up_step_frame';
 import { SignUpPhotosModel } from './sign_up_photos_model';
-
-/** Why the photos do not yet allow the next step, or null when they do. */
-export function photosProblem(slots: readonly { localPathImage: string | null }[]): string | null {
-  if (slots.filter((s) => s.localPathImage !== null).length <= 2) return 'Select minimum 3';
-  if (slots[0].localPathImage === null) return 'Select main profile';
-  return null;
-}
 
 export function SignUpPhotosWidget(): ReactElement {
   const model = useModel(SignUpPhotosModel);

@@ -2,7 +2,7 @@
 // The more sheet's order of closing: a confirmed block or delete leaves the conversation, "No"
 // goes back to it, and a failed write keeps the confirmation open.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../app_routes';
 import { FFAppState } from '../../app_state';
 import { setCurrentUser, setCurrentUserDocument } from '../../backend/auth/auth_util';
@@ -17,6 +17,9 @@ import { NavigatorView } from '../../ui_kit/nav/navigator_view';
 import { SHEET_OPTIONS } from './bottom_more_messages_widget';
 
 let db: Firestore;
+
+// The sheet and its confirmations load as chunks; loaded ahead, a busy machine cannot outwait the queries.
+beforeAll(() => Promise.all([AppRoutes.bottomMoreMessages.preload(), AppRoutes.popupBlockChat.preload(), AppRoutes.popupDeleteChat.preload()]));
 
 beforeEach(async () => {
   db = createInProcessFirestore();

@@ -15,6 +15,13 @@ import { TakeAPhotoWidget } from '../take_a_photo/take_a_photo_widget';
 
 export class SignUpPhotosPageModel extends PageModel {}
 
+/** Why the slots cannot be stored yet (at least three photos, one of them the main one), or null. */
+export function photosProblem(slots: readonly { localPathImage: string | null }[]): string | null {
+  if (slots.filter((s) => s.localPathImage !== null).length <= 2) return 'Select minimum 3';
+  if (slots[0].localPathImage === null) return 'Select main profile';
+  return null;
+}
+
 const DIM = '#00000060';
 
 /** Opens the photo sheet for slot p; resolves when it has closed, however it closed. */
