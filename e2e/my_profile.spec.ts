@@ -108,11 +108,22 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   for (const slot of [0, 1, 2, 3]) await expect(editor.getByRole('button', { name: `Remove photo slot ${slot}` })).toBeVisible();
   await expect(editor.getByRole('button', { name: 'Remove photo slot 4' })).toHaveCount(0);
   await A.screenshot({ path: test.info().outputPath('edit_profile.png') });
+  await editor.getByRole('button', { name: 'Add Interests' }).scrollIntoViewIfNeeded();
+  await A.screenshot({ path: test.info().outputPath('edit_profile_lower.png') });
+  await editor.getByRole('button', { name: 'Name' }).scrollIntoViewIfNeeded();
   await editor.getByRole('button', { name: 'Name' }).click();
   const nameSheet = dialog(A, 'First name');
   await nameSheet.getByRole('textbox', { name: 'First name' }).fill('Zed');
   await nameSheet.getByRole('button', { name: 'Done' }).click();
   await expect(editor.getByRole('button', { name: 'Name' })).toContainText('Zed');
+  // The birthday wheel writes the buffer at each turn; the age follows.
+  await editor.getByRole('button', { name: 'Birthday' }).click();
+  const wheel = A.getByRole('dialog').filter({ has: A.getByRole('listbox', { name: 'Year' }) });
+  await wheel.getByRole('listbox', { name: 'Year' }).getByRole('option', { name: '1990', exact: true }).click();
+  await expect(wheel.getByText(/^Age \d+$/)).toHaveText(/^Age 3[56]$/);
+  await A.screenshot({ path: test.info().outputPath('birthday.png') });
+  await wheel.getByRole('button', { name: 'Done' }).click();
+  await expect(editor.getByRole('button', { name: 'Birthday' })).toContainText('1990');
   await editor.getByRole('tab', { name: 'Preview' }).click();
   await expect(editor.getByTestId('preview-name')).toHaveText(/^Zed, \d+$/);
   await A.screenshot({ path: test.info().outputPath('preview.png') });

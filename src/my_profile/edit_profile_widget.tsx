@@ -95,7 +95,6 @@ export function EditProfileWidget({ questions, photos }: { questions: QuestionsR
       return;
     }
     if (problem) {
-      nav.hideCurrentSnackBar();
       showSnackbar(nav, problem);
       return;
     }
@@ -106,7 +105,6 @@ export function EditProfileWidget({ questions, photos }: { questions: QuestionsR
     try {
       if (!(await saving)) return;
     } catch (error) {
-      nav.hideCurrentSnackBar();
       showSnackbar(nav, error instanceof Error ? error.message : String(error));
       rebuild();
       return;

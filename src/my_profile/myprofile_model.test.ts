@@ -54,3 +54,23 @@ describe('the questions read', () => {
     model.dispose();
   });
 });
+
+describe('what "Edit my profile" hands on', () => {
+  it('the photos by number and the questions by id, whatever order they were stored in', async () => {
+    for (const [id, n] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+    ] as const) {
+      await me.collection('images').doc(id).set({ user_image: `u${n}`, user: me, user_image_number: n });
+      await me.collection('questions').doc(id).set({ question: `Q${n}`, answer: `A${n}`, creator: me, id: n });
+    }
+    class Mine extends MyprofileModel {
+      override readonly me = me;
+    }
+    const model = new Mine();
+    expect((await model.readPhotos()).map((p) => p.userImage)).toEqual(['u1', 'u2', 'u3']);
+    expect((await model.readQuestions(me)).map((q) => q.question)).toEqual(['Q1', 'Q2', 'Q3']);
+    model.dispose();
+  });
+});
