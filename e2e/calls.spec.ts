@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { anaAndBen, type FreshBackend, type Phone, tapChatPush } from './two_phones';
 
@@ -286,5 +287,35 @@ test('a declined call, an unanswered one and one given up by the back gesture en
   await expect(ringing).toHaveCount(0);
   await expect.poll(async () => (await callDocs(backend)).filter((c) => c.status === 'Decline')).toHaveLength(2);
   await expect.poll(async () => [await busyOf(backend, ana), await busyOf(backend, ben)]).toEqual([false, false]);
+  await close();
+});
+
+test('answered voice and video calls stay up past 25 s, and ending one by hand stores its talk time', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { backend, ana, ben, close } = await matchedPair(browser);
+  const A = ana.page;
+  const B = ben.page;
+  // Fake clocks on both phones: the 21-second no-answer give-up would fall inside the next 26 s.
+  await A.clock.install();
+  await B.clock.install();
+  for (const [button, screen] of [
+    ['Voice call', 'AudioCallPageWidget'],
+    ['Video call', 'CallPageWidget'],
+  ] as const) {
+    await A.getByRole('button', { name: button }).click();
+    const ringing = B.getByRole('dialog', { name: 'Incoming call from Ana' });
+    await expect(ringing).toBeVisible();
+    await expectAccessible(B, `the incoming ${button.toLowerCase()}`);
+    await ringing.getByRole('button', { name: 'Accept' }).click();
+    const calls = [A, B].map((page) => page.locator(pageOf(screen)));
+    for (const call of calls) await expect(call.getByRole('status')).toHaveText(/^00 : 0\d$/, { timeout: 15_000 });
+    await expectAccessible(A, `the ${button.toLowerCase()} screen`);
+    await Promise.all([A.clock.runFor(26_000), B.clock.runFor(26_000)]);
+    for (const call of calls) await expect(call.getByRole('status')).toHaveText(/^00 : (2[6-9]|3\d)$/);
+    await calls[0].getByRole('button', { name: 'End call' }).click();
+    for (const page of [A, B]) await expect(page.locator(pageOf('ChatMessagesWidget'))).toBeVisible();
+    await expect.poll(async () => (await callDocs(backend)).at(-1)?.timeCall, { timeout: 10_000 }).toBeGreaterThanOrEqual(26);
+    expect((await callDocs(backend)).at(-1)).toMatchObject({ status: 'Decline', isAnswer: true, isVideoCall: button === 'Video call' });
+  }
   await close();
 });

@@ -1,4 +1,5 @@
 import { FieldValue } from '../src/platform/firestore';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { anaAndBen, type FreshBackend, type Phone, tapChatPush, toHomeScreens } from './two_phones';
 
@@ -259,5 +260,31 @@ test('pictures, locations and date-idea requests show on both phones', async ({ 
   }
   await backend.admin.doc(idea.path).delete();
   for (const card of [anaCard, benCard]) await expect(card).toContainText('The dating ideas has been deleted by the owner');
+  await close();
+});
+
+test('a text sent offline goes out once when back online, and what was typed meanwhile stays in the field', async ({ browser }) => {
+  const { backend, ana, ben, close } = await matchedPair(browser);
+  await expectAccessible(ana.page, 'the home screen with the deck');
+  await openChatList(backend, ana, ben);
+  await expectAccessible(ana.page, 'the chat list');
+  await openConversation(ana, 'Ben');
+  await expectAccessible(ana.page, 'the conversation');
+  await openChatList(backend, ben, ana);
+  await openConversation(ben, 'Ana');
+  const field = ana.page.getByRole('textbox', { name: 'Message' });
+
+  await ana.context.setOffline(true);
+  await field.fill('offline-1');
+  await ana.page.getByRole('button', { name: 'Send' }).click();
+  await field.fill('offline-2');
+  await ana.context.setOffline(false);
+  for (const page of [ana.page, ben.page]) {
+    await expect(page.locator('[data-bubble="text"]').filter({ hasText: 'offline-1' })).toHaveCount(1, { timeout: 15_000 });
+  }
+  await expect(field).toHaveValue('offline-2');
+  await expect(ana.page.locator('[data-bubble="text"]').filter({ hasText: 'offline-2' })).toHaveCount(0);
+  await sendText(ana, 'offline-2');
+  await expect(ben.page.locator('[data-bubble="text"]').filter({ hasText: 'offline-2' })).toHaveCount(1);
   await close();
 });

@@ -39,6 +39,9 @@ test('a like shows the liked person its banner, which opens the notifications; a
   await phone.goBack();
   await expect(phone.locator(pageOf('HomePageWidget'))).toBeVisible();
 
+  // A person is liked once: the like writer stores no second like of Bob, so Ann's first one goes
+  // before her super like.
+  await ann.db.doc(`user/${ann.uid}`).update({ right_swipe: [] });
   await like('super');
   await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText(`user/${ann.uid}`);
   await close();

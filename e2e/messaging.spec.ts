@@ -33,3 +33,18 @@ test('messaging: a token per install, foreground messages, and a tapped banner h
   await expect(page.locator('#root')).toContainText('harness ready');
   expect(await page.evaluate(() => (window as unknown as { tivora: Tivora }).tivora.messaging.messaging().getToken())).toBe(token);
 });
+
+test('a long message shows as a heads-up banner: its title and at most three lines of the text', async ({ page }) => {
+  await page.goto('/harness.html');
+  await expect(page.locator('#root')).toContainText('harness ready');
+  const text = 'A long day at the lake. '.repeat(242); // about 5,800 characters
+  await page.evaluate(
+    (body) => (window as unknown as { tivora: Tivora }).tivora.messaging.localNotifications().show(8, 'New Message', body, { channelId: 'high_importance_channel' }),
+    text,
+  );
+  const banner = page.getByRole('alert').filter({ hasText: 'New Message' });
+  await expect(banner).toBeVisible();
+  const box = await banner.boundingBox();
+  // Title (one line) + three lines of 14 px text at 1.35 + padding: well under a fifth of the screen.
+  expect(box?.height).toBeLessThan(110);
+});

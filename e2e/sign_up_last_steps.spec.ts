@@ -397,3 +397,24 @@ test('two people sign up at once, from the SMS code through all eleven steps to 
   await Promise.all([journey(browser, freshBackendUrl, ANA, reader), journey(browser, freshBackendUrl, BEN, reader)]);
   await reader.terminate();
 });
+
+test('in a desktop window the photo grid stays inside the app column, and three slots fill', async ({ browser, freshBackendUrl }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ baseURL: freshBackendUrl, viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await signInByPhone(page, ANA);
+  await firstSevenSteps(page, ANA);
+  await interestsStep(page, ANA);
+  const column = (await page.locator('.ff-navigator').boundingBox())!;
+  expect(column.width).toBe(480);
+  const grid = pageOf(page, 'SignUpPhotosWidget');
+  for (const slot of [0, 1, 2, 3, 4, 5]) {
+    const box = (await grid.getByRole('button', { name: `Photo slot ${slot}`, exact: true }).boundingBox())!;
+    expect(box.width, `slot ${slot}`).toBeGreaterThan(60);
+    expect(box.x, `slot ${slot}`).toBeGreaterThanOrEqual(column.x);
+    expect(box.x + box.width, `slot ${slot}`).toBeLessThanOrEqual(column.x + column.width);
+  }
+  for (const slot of [0, 1, 2]) await fillSlot(page, slot);
+  await shot(page, 'desktop-photos');
+  await context.close();
+});

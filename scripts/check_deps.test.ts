@@ -32,6 +32,29 @@ it('reports circles of value imports and lower layers importing screens; types a
   ]);
 });
 
+it('keeps shared folders out of features and every page behind the route table', () => {
+  const root = tree({
+    'app_routes.tsx': "export const r = { chat: () => import('./chat/chat_page'), deck: () => import('./home/deck_page') };",
+    'main.tsx': "import { ChatPage } from './chat/chat_page';\nexport const m = ChatPage;",
+    'chat/chat_page.tsx': "import { card } from '../components/card';\nexport const ChatPage = card;",
+    'chat/chat_page.test.tsx': "import { ChatPage } from './chat_page';\nexport const t = ChatPage;",
+    'chat/row.tsx': "import { ChatPage } from './chat_page';\nexport const row = ChatPage;",
+    'components/row.tsx': "import { ChatPage } from '../chat/chat_page';\nexport const row = ChatPage;",
+    'components/card.test.tsx': "import { write } from '../home/writer';\nexport const t = write;",
+    'home/deck_page.tsx': "import { ChatPage } from '../chat/chat_page';\nexport const DeckPage = ChatPage;",
+    'home/writer.ts': 'export const write = 1;',
+    'home/model.ts': "import { helper } from '../chat/helper';\nimport { r } from '../app_routes';\nexport const m = [helper, r];",
+    'chat/helper.ts': 'export const helper = 1;',
+    'components/card.tsx': "import { write } from '../home/writer';\nexport const card = write;",
+    'harness/main.tsx': "import { DeckPage } from '../home/deck_page';\nexport const h = DeckPage;",
+  });
+  expect(checkDependencies(root)).toEqual([
+    'the shared components/card.tsx imports the feature module home/writer.ts',
+    'components/row.tsx imports the page chat/chat_page.tsx (open it through the route table)',
+    'home/deck_page.tsx imports the page chat/chat_page.tsx (open it through the route table)',
+  ]);
+});
+
 it('passes on the app as it is', () => {
   expect(checkDependencies(join(import.meta.dirname, '..', 'src'))).toEqual([]);
 });

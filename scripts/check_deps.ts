@@ -1,8 +1,12 @@
 // The app's import rules, checked by `npm test`:
 // - no import circle among the modules of `src/` (static value imports; `import type` erases at build
 //   and a dynamic `import()` — the route table's lazy screens — loads later, so neither counts);
-// - `src/backend/`, `src/platform/` and `src/ui_kit/` import no screen folder (imports of types too).
-// A screen folder is any folder directly under `src/` that is not one of the shared ones below.
+// - `src/backend/`, `src/platform/` and `src/ui_kit/` import no screen folder (imports of types too);
+// - the shared folders import no feature folder (their tests may use a feature's test helpers): what
+//   a feature and a shared module both use lives in a shared folder;
+// - a page (a module the route table `src/app_routes.tsx` loads) is imported by no other folder but
+//   its own feature folder and the app's root files at the top of `src/`.
+// A feature (screen) folder is any folder directly under `src/` that is not one of the shared ones.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -13,6 +17,7 @@ export const SHARED_FOLDERS = new Set([
   'platform',
   'ui_kit',
   'components',
+  'sign_up_components',
   'custom_code',
   'app_state',
   'harness',
@@ -21,6 +26,9 @@ export const SHARED_FOLDERS = new Set([
 ]);
 /** The layers that may not reach into a screen folder. */
 export const LOWER_LAYERS = ['backend', 'platform', 'ui_kit'];
+/** The browser tests' entry pages: they mount whatever they drive. */
+const TEST_ENTRIES = new Set(['harness']);
+const ROUTE_TABLE = 'app_routes.tsx';
 
 export interface ImportEdge {
   from: string;
@@ -155,12 +163,46 @@ export function layerViolations(srcDir: string, edges: ImportEdge[]): ImportEdge
   });
 }
 
+/** The modules the route table loads (its `import('./…')` calls). */
+export function pageModules(srcDir: string): Set<string> {
+  const table = join(srcDir, ROUTE_TABLE);
+  if (!existsSync(table)) return new Set();
+  const pages = new Set<string>();
+  for (const m of readFileSync(table, 'utf8').matchAll(/import\(\s*'(\.[^']+)'\s*\)/g)) {
+    const page = resolveImport(table, m[1]);
+    if (page) pages.add(page);
+  }
+  return pages;
+}
+
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+
+/** Imports that break the feature rules, each with what is wrong. */
+export function featureViolations(srcDir: string, edges: ImportEdge[]): string[] {
+  const pages = pageModules(srcDir);
+  const rel = (f: string) => relative(srcDir, f);
+  const problems: string[] = [];
+  for (const e of edges) {
+    const from = topFolder(srcDir, e.from);
+    const to = topFolder(srcDir, e.to);
+    if (from !== null && TEST_ENTRIES.has(from)) continue;
+    const feature = (folder: string | null) => folder !== null && !SHARED_FOLDERS.has(folder);
+    if (pages.has(e.to) && from !== null && from !== to) {
+      problems.push(`${rel(e.from)} imports the page ${rel(e.to)} (open it through the route table)`);
+    } else if (from !== null && !LOWER_LAYERS.includes(from) && SHARED_FOLDERS.has(from) && feature(to) && !isTest(e.from)) {
+      problems.push(`the shared ${rel(e.from)} imports the feature module ${rel(e.to)}`);
+    }
+  }
+  return problems;
+}
+
 export function checkDependencies(srcDir: string): string[] {
   const edges = importGraph(srcDir);
   const rel = (f: string) => relative(srcDir, f);
   const problems: string[] = [];
   for (const cycle of findCycles(edges)) problems.push(`import circle: ${[...cycle, cycle[0]].map(rel).join(' -> ')}`);
   for (const e of layerViolations(srcDir, edges)) problems.push(`${rel(e.from)} imports the screen module ${rel(e.to)}`);
+  problems.push(...featureViolations(srcDir, edges));
   return problems;
 }
 
@@ -172,5 +214,5 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     console.error(`${problems.length} import rule violation(s) in src/`);
     process.exit(1);
   }
-  console.log('Imports: no circles, no screen imported by backend/platform/ui_kit');
+  console.log('Imports: no circles, no screen imported by a shared folder, no page imported but by the route table');
 }

@@ -1,7 +1,7 @@
 // Browser-test surface of the like writer: the signed-in person of this page likes someone, as the
 // deck's buttons will.
 import { UserRecord } from './backend/schema/user_record';
-import { addToSwipeListUser, plainLikeOf, superLikeOf } from './home_page/like_writer';
+import { addToSwipeListUser, plainLikeOf, superLikeOf } from './components/matching/like_writer';
 import { auth } from './platform/auth';
 import { firestore } from './platform/firestore';
 

@@ -4,7 +4,7 @@ import { fcmFunctions } from './backend/push_notifications/fcm_functions';
 import { type PermissionKind, type PermissionStatus, setPermissions } from './platform/permissions';
 import { FFAppState } from './app_state';
 import { main } from './start_up';
-import { TrackingLocation } from './zestro_kalomeet/tracking_location';
+import { TrackingLocation } from './tracking_location';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -9,7 +9,7 @@ import { fcmFunctions } from './backend/push_notifications/fcm_functions';
 import { CustomLocalState } from './custom_code/custom_local_state';
 import { MyApp } from './my_app';
 import { permissions } from './platform/permissions';
-import { TrackingLocation } from './zestro_kalomeet/tracking_location';
+import { TrackingLocation } from './tracking_location';
 
 function renderRoot(root: ReactNode): void {
   createRoot(document.getElementById('root')!).render(root);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { InProcessTransport } from './api';
 import { Engine } from './engine';
-import { type FuzzTarget, mulberry32, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from './fuzz';
+import { type FuzzTarget, freshSeeds, mulberry32, seedCases, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from './fuzz';
 import { type DocState, PreparedQuery, type QuerySpec, type ResultChange } from './query';
 
 function bruteForce(all: DocState[], spec: QuerySpec): string[] {
@@ -56,7 +56,7 @@ describe('live queries against recomputation', () => {
 
 describe('the in-process database against a reference under random batches', () => {
   // Multi-write batches with transforms and deletes, listeners joining mid-run, every emitted change replayed.
-  it.each([...new Set([3, 11, 99, 31337, ...PINNED_SEEDS])])('seed %i', async (seed) => {
+  it.each(seedCases([3, 11, 99, 31337, ...PINNED_SEEDS], freshSeeds(2)))('%s', async (_, seed) => {
     const engine = new Engine();
     const transport = new InProcessTransport(engine);
     const target: FuzzTarget = {

@@ -44,9 +44,26 @@ export function randomWrite(rnd: () => number): WriteSpec {
   return op === 'delete' ? { op, path } : { op, path, data };
 }
 
-
 /** Seeds that once found a fault; each stays a case of the differential tests for good. */
 export const PINNED_SEEDS: number[] = [];
+
+/**
+ * Seeds new to this run, beside the fixed ones, so every run explores further. A failing case is
+ * named by its seed ("fresh seed 123456"): add that seed to `PINNED_SEEDS` with the fix.
+ * `TIVORA_FUZZ_SEEDS=1,2` runs those seeds instead (to replay a failure).
+ */
+export function freshSeeds(count: number, given = globalThis.process?.env?.TIVORA_FUZZ_SEEDS): number[] {
+  if (given) return given.split(',').map((s) => Number(s.trim())).filter((n) => Number.isInteger(n));
+  return Array.from({ length: count }, () => Math.floor(Math.random() * 2 ** 31));
+}
+
+/** Test cases named by their seed: the fixed ones (each once), then the fresh ones. */
+export function seedCases(fixed: readonly number[], fresh: readonly number[]): Array<[string, number]> {
+  return [
+    ...[...new Set(fixed)].map((seed): [string, number] => [`seed ${seed}`, seed]),
+    ...fresh.map((seed): [string, number] => [`fresh seed ${seed} (pin it in PINNED_SEEDS if it fails)`, seed]),
+  ];
+}
 
 /**
  * One write of a multi-write batch: set, merge, update (increments, array unions and removals,

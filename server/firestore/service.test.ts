@@ -8,7 +8,7 @@ import {
   Timestamp,
 } from '../../src/platform/firestore';
 import type { FirestoreImpl } from '../../common/firestore/api';
-import { type FuzzTarget, mulberry32, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from '../../common/firestore/fuzz';
+import { type FuzzTarget, freshSeeds, mulberry32, seedCases, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
 import { firestoreOf } from '.';
 import { connect, removeTempDataDirs, startChildBackend, startTestBackend, tempDataDir, wsUrl } from './test_targets';
@@ -316,7 +316,7 @@ describe('live results on the client', () => {
 describe('the WebSocket path against a reference under random batches', () => {
   // The same run as the in-process one (common/firestore/differential.test.ts): multi-write batches
   // with transforms and deletes, listeners joining mid-run, and the changes the client emits replayed.
-  it.each([...new Set([3, 11, ...PINNED_SEEDS])])('seed %i', async (seed) => {
+  it.each(seedCases([3, 11, ...PINNED_SEEDS], freshSeeds(1)))('%s', async (_, seed) => {
     backend = await startTestBackend(tempDataDir());
     const db = connect(wsUrl(backend)) as unknown as FirestoreImpl;
     const target: FuzzTarget = {

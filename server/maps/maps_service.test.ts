@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../backend';
 import { loadConfig } from '../config';
+import { gazetteer as sharedGazetteer } from './gazetteer';
 import { mapsService } from './maps_service';
 
 let backend: RunningBackend;
@@ -91,6 +92,28 @@ it.each([
   ['/maps/api/place/autocomplete/json', { input: 'x'.repeat(300) }],
 ])('refuses a bad request to %s %j with INVALID_REQUEST', async (endpoint, params) => {
   expect((await get(endpoint, params)).status).toBe('INVALID_REQUEST');
+});
+
+it('loads the place table while the backend starts, before any request', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tivora-maps-'));
+  let loads = 0;
+  const table = sharedGazetteer();
+  const started = await startBackend(
+    loadConfig({ TIVORA_PORT: '0', TIVORA_DATA_DIR: dir, TIVORA_MAPS_API_KEY: '' }),
+    [
+      (ctx) =>
+        mapsService(ctx, () => {
+          loads++;
+          return table;
+        }),
+    ],
+    () => {},
+  );
+  try {
+    expect(loads).toBe(1);
+  } finally {
+    await started.stop();
+  }
 });
 
 it('requires the configured key when one is set', async () => {

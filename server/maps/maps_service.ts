@@ -139,6 +139,8 @@ export function autocomplete(gaz: Gazetteer, params: URLSearchParams) {
 
 /** The maps web services: geocoding, reverse geocoding and place autocomplete from the offline gazetteer. */
 export function mapsService(ctx: BackendContext, gaz: () => Gazetteer = sharedGazetteer): void {
+  // The place table loads now, before the backend reports ready, so the first answer is as fast as the rest.
+  gaz();
   const requiredKey = ctx.config.mapsApiKey;
   const guard = (params: URLSearchParams) =>
     requiredKey && params.get('key') !== requiredKey ? { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' } : undefined;

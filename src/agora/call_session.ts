@@ -199,9 +199,13 @@ export abstract class CallSessionModel extends PageModel {
     this.ringbackPlayer.stop();
   }
 
-  /** Gives up an unanswered call on the 21st tick after this phone joined. */
+  /**
+   * Gives up an unanswered call on the 21st tick after this phone joined. Never once the other
+   * party is in the channel: the engine may report them before this phone's join is handled.
+   */
   loaderTimerFunc(): void {
     this.cancelNoAnswerTimer();
+    if (this.remoteJoined) return;
     let counter = 0;
     const timer = setInterval(() => {
       if (counter === NO_ANSWER_TICKS) {

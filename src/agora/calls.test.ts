@@ -204,6 +204,17 @@ describe('a call screen', () => {
     expect(await busy()).toEqual([false, false]);
   });
 
+  it('stays up when the engine reports the other party in the same turn as the join (the callee of a voice call)', async () => {
+    vi.useFakeTimers();
+    const { model, fake } = await session(false);
+    fake.joinSucceeds();
+    fake.userJoins();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(model.closePage).not.toHaveBeenCalled();
+    expect((await callData())?.status).toBe('calling');
+    expect(model.statusText).toBe('00 : 30');
+  });
+
   it('hangs up when the other party drops, but leaves an end already written as it is', async () => {
     const first = await session();
     first.fake.joinSucceeds();

@@ -98,6 +98,40 @@ describe('a text', () => {
     await vi.waitFor(async () => expect((await pushes()).map((p) => p.notification_text)).toEqual(['again']));
   });
 
+  it('keeps what was typed while the write was held back, and only that', async () => {
+    await db.doc('user/her').set({});
+    const c = await chat('a');
+    for (const [sent, typedMeanwhile, left] of [
+      ['offline-1', 'offline-2', 'offline-2'],
+      ['one', 'one and two', ' and two'],
+      ['same', 'same', ''],
+    ]) {
+      const model = new BottomSendBarModel();
+      model._init();
+      model.textController.text = sent;
+      const sending = model.send({ chat: c, partnerRef: her(), scrollController: new ScrollController() });
+      model.onTextChanged(typedMeanwhile);
+      await sending;
+      expect(model.textController.text).toBe(left);
+    }
+    expect((await messages()).map((m) => m.text).sort()).toEqual(['offline-1', 'one', 'same']);
+  });
+
+  it('a send into a chat the partner deleted says so and keeps the text', async () => {
+    const c = await chat('a');
+    await db.doc('chat/c').delete();
+    const model = new BottomSendBarModel();
+    model._init();
+    model.textController.text = 'still there?';
+    const failed = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await model.send({ chat: c, partnerRef: her(), scrollController: new ScrollController(), onFailed: failed });
+    log.mockRestore();
+    expect(failed).toHaveBeenCalledWith('The message could not be sent');
+    expect(model.textController.text).toBe('still there?');
+    expect(await messages()).toHaveLength(0);
+  });
+
   it('the empty field sends nothing', async () => {
     await send('', 'a', { notif_messages: true });
     expect(await messages()).toHaveLength(0);

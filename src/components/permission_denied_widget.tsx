@@ -2,6 +2,7 @@ import { permissions } from '../platform/permissions';
 import { AppTheme, fontFamilyCss, textStyleCss } from '../ui_kit/app_theme';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../ui_kit/page_model';
+import { columnWidth, columnHeight } from '../ui_kit/column_units';
 
 export class PermissionDeniedModel extends PageModel {}
 
@@ -24,14 +25,14 @@ export function PermissionDeniedWidget() {
     cursor: 'pointer',
   } as const;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100vh' }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: columnHeight(100) }}>
       <div
         role="dialog"
         aria-label="Permissions are restricted."
         style={{
           // The app's screen is its column (narrower than the window on a desktop).
           width: '85%',
-          height: '50vh',
+          height: columnHeight(50),
           boxSizing: 'border-box',
           padding: 20,
           borderRadius: 16,
@@ -49,7 +50,7 @@ export function PermissionDeniedWidget() {
         <div
           style={{
             fontFamily: fontFamilyCss('SF Pro Display'),
-            fontSize: 'clamp(10px, 4vw, 15px)',
+            fontSize: `clamp(10px, ${columnWidth(4)}, 15px)`,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             maxWidth: '100%',

@@ -1,6 +1,6 @@
 // The phone field of sign-in and of the phone-number change: masked "(###) ###-####", phone keyboard.
 import type { ReactElement } from 'react';
-import { formatPhoneEdit } from '../auth/phone_mask';
+import { formatPhoneEdit } from './phone_mask';
 import { useListenable } from '../ui_kit/change_notifier';
 import type { FocusNode, TextEditingController } from '../ui_kit/controllers';
 import './phone_number_field.css';

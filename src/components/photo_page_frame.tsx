@@ -13,6 +13,7 @@ export function PhotoPageFrame({
   pageName,
   focusRef,
   busy,
+  canDone = true,
   onDone,
   children,
 }: {
@@ -21,6 +22,8 @@ export function PhotoPageFrame({
   /** The page's unfocus node (`focusNode.ref`). */
   focusRef: (element: HTMLElement | null) => void;
   busy: boolean;
+  /** "Done" can act (false shows it inactive, as for a picture that cannot be read). */
+  canDone?: boolean;
   onDone: () => void;
   children: ReactNode;
 }): ReactElement {
@@ -43,7 +46,16 @@ export function PhotoPageFrame({
             <button
               type="button"
               onClick={onDone}
-              style={{ padding: 8, border: 0, background: 'none', color: PHOTO_PAGE_PRIMARY, fontFamily: font, fontSize: 15, cursor: 'pointer' }}
+              disabled={!canDone}
+              style={{
+                padding: 8,
+                border: 0,
+                background: 'none',
+                color: canDone ? PHOTO_PAGE_PRIMARY : '#767676',
+                fontFamily: font,
+                fontSize: 15,
+                cursor: canDone ? 'pointer' : 'default',
+              }}
             >
               Done
             </button>

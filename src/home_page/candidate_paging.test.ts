@@ -169,9 +169,11 @@ describe('the first page', () => {
     expect(uids(q, ids)).toEqual(['only']);
     expect(q.swipeLen).toBe(0);
     await q.swipeHandler(1, 'left');
-    // The last card left: the deck shows empty until the next page arrives and sets it back.
-    await eventually(() => expect(uids(q, ids)).toEqual(['only', 'next1', 'next2']));
+    // The last card left: the deck shows empty until the next page arrives and sets it back, from
+    // its first card and without the person just passed.
+    await eventually(() => expect(uids(q, ids)).toEqual(['next1', 'next2']));
     expect(q.swiperStatus).toBe(StatusSwipe.success);
+    expect(q.listenerUser?.reference.id).toBe(ids('next1'));
     await eventually(async () => expect((await t.record(me2)).leftSwipe.map((r) => r.id)).toContain(ids('only')));
   });
 

@@ -12,7 +12,7 @@ import { currentLifecycleState } from '../platform/lifecycle';
 import { ChangeNotifier } from '../ui_kit/change_notifier';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { BASIC_RADIUS_KM, basicFilterUser, filterUser, pointOf, withinRadius } from './candidate_filters';
-import { addToSwipeListUser, dislikeOf, plainLikeOf, resolveActor, reverseSwipe, type SwipeActor } from './like_writer';
+import { addToSwipeListUser, dislikeOf, plainLikeOf, resolveActor, reverseSwipe, type SwipeActor } from '../components/matching/like_writer';
 
 export const PAGE_SIZE = 250;
 /** The onboarding tour starts this long after the first page with candidates, on the first launch only. */
@@ -265,9 +265,12 @@ export class CandidatePaging extends ChangeNotifier {
     const { candidates, snapshots } = found;
     for (const [r, snap] of snapshots) this.snapshots.set(r, snap);
     this.change(() => {
-      this.deckList = [...this.deckList, ...candidates];
+      // A deck that ran out shows the late page anew from its first card: it holds only the new
+      // candidates, so nobody already liked or passed comes back.
+      const ranOut = this.swiperStatus === StatusSwipe.empty;
+      this.deckList = ranOut ? candidates : [...this.deckList, ...candidates];
       this.arrived(candidates);
-      if (!this.detailsSet) {
+      if (!this.detailsSet || ranOut) {
         this.listenerUser = candidates[0];
         this.detailsSet = true;
       }

@@ -14,7 +14,7 @@ import {
   questionLikeOf,
   reverseSwipe,
   superLikeOf,
-} from './like_writer';
+} from '../components/matching/like_writer';
 import { eventually, type Person, profile, seedUsers, startTwoPeopleBackend, type TwoPeopleBackend } from './testing/two_people';
 
 let t: TwoPeopleBackend;
@@ -164,6 +164,18 @@ describe('a like', () => {
     expect(others).toEqual([]);
     expect(request).toEqual({ ...push, user_refs: `user/${bob.uid}`, sender: 'ref:user/alice', timestamp: expect.any(Number) });
     expect(pushed).toEqual([]);
+  });
+
+  it('a person already liked gets no second like, notification or counter +1, whatever the kind', async () => {
+    const bob = await newPerson();
+    const writer = { db: alice.db, me: alice.me, localState: CustomLocalState._internal() };
+    await addToSwipeListUser(null, false, plainLikeOf(bob.me), await t.record(bob), writer);
+    await addToSwipeListUser(null, false, plainLikeOf(bob.me), await t.record(bob), writer);
+    await addToSwipeListUser(null, false, superLikeOf(bob.me), await t.record(bob), writer);
+    const mine = (await raw('user/alice'))!.right_swipe as DocumentData[];
+    expect(mine.filter((l) => l.user === `ref:${bob.me.path}`)).toHaveLength(1);
+    expect((await raw(bob.me.path))!.liked_user).toBe(1);
+    expect(await notificationsTo(bob.uid)).toHaveLength(1);
   });
 
   it('asks for no push when the liked person turned like pushes off, or all pushes', async () => {

@@ -6,7 +6,7 @@ import { CustomLocalState } from '../custom_code/custom_local_state';
 import type { Firestore, WriteBatch } from '../platform/firestore';
 import type { Navigator } from '../ui_kit/nav/navigator';
 import { NavigationService } from '../ui_kit/nav/navigation_service';
-import { addToSwipeListUser, imageLikeOf, questionLikeOf } from './like_writer';
+import { addToSwipeListUser, imageLikeOf, questionLikeOf } from '../components/matching/like_writer';
 import { createChat } from './match_writes';
 import type { MatchedParams } from './matched/matched_model';
 import { type Person, profile, seedUsers, startTwoPeopleBackend, type TwoPeopleBackend } from './testing/two_people';
@@ -28,7 +28,7 @@ afterAll(async () => {
   await t.stop();
 });
 
-/** The database `db` whose batches, once committed, wait until `n` batches have committed. */
+/** The database `db` whose batches and transactions, once committed, wait until `n` of them have committed. */
 function heldAfterCommit(db: Firestore, barrier: { waiting: number; release: Promise<void>; arrive: () => void }): Firestore {
   return new Proxy(db, {
     get(target, key) {
@@ -42,6 +42,14 @@ function heldAfterCommit(db: Firestore, barrier: { waiting: number; release: Pro
             await barrier.release;
           };
           return batch;
+        };
+      }
+      if (key === 'runTransaction') {
+        return async (...args: Parameters<Firestore['runTransaction']>) => {
+          const result = await target.runTransaction(...args);
+          barrier.arrive();
+          await barrier.release;
+          return result;
         };
       }
       const value = Reflect.get(target, key, target);

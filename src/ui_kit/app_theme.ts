@@ -146,6 +146,12 @@ export abstract class AppTheme {
   }
 }
 
+/**
+ * The grey of texts the design names only "grey" or "faint" (times, states, unselected tabs): 4.5:1
+ * or more against white and the light greys, so they stay readable. Colours given exactly stay.
+ */
+export const READABLE_GREY = '#666666';
+
 let lightTheme: LightModeTheme | null = null;
 
 export class LightModeTheme extends AppTheme {

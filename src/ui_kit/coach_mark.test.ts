@@ -31,14 +31,15 @@ describe('the tour', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('puts the focus on each step anchor', () => {
-    const s = steps(2);
-    const focused: string[] = [];
-    for (const step of s) step.anchor.requestFocus = () => focused.push(step.anchor.debugLabel);
-    const tour = new TourController(s);
+  it('ends from any step 350 ms after Escape, as after the last tap', () => {
+    const tour = new TourController(steps(3));
     tour.show();
+    tour.end();
     tour.next();
-    vi.advanceTimersByTime(TOUR_STEP_MS);
-    expect(focused).toEqual(['n0', 'n1']);
+    vi.advanceTimersByTime(TOUR_STEP_MS - 1);
+    expect(tour.step).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(tour.visible).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

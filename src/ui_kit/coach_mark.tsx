@@ -1,7 +1,9 @@
 // A coach-mark tour: steps that darken the screen, cut out their anchor (a circle or a rectangle
 // with rounded corners) and explain it in a label box with an arrow above or below it, or show
-// centred text over the darkened screen. A tap anywhere moves on; the last tap closes it.
-import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+// centred text over the darkened screen. A tap anywhere moves on; the last tap closes it. The
+// overlay holds the keyboard focus while it shows (Enter or Space moves on, Escape ends the tour),
+// so nothing beneath it, such as the anchored buttons themselves, can be reached or pressed.
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import type { FocusNode } from './controllers';
 
@@ -39,26 +41,29 @@ export class TourController extends ChangeNotifier {
     this.clearTimer();
     this.changing = false;
     this.step = 0;
-    this.focusAnchor();
     this.notifyListeners();
   }
 
   /** A tap on the overlay: the next step, or the end after the last, each 350 ms later. */
   next(): void {
+    this.moveTo(() => (this.step + 1 < this.steps.length ? this.step + 1 : -1));
+  }
+
+  /** Escape: the tour ends as after its last step, 350 ms later. */
+  end(): void {
+    this.moveTo(() => -1);
+  }
+
+  private moveTo(target: () => number): void {
     if (!this.visible || this.changing) return;
     this.changing = true;
     this.notifyListeners();
     this.timer = setTimeout(() => {
       this.timer = null;
       this.changing = false;
-      this.step = this.step + 1 < this.steps.length ? this.step + 1 : -1;
-      this.focusAnchor();
+      this.step = target();
       this.notifyListeners();
     }, TOUR_STEP_MS);
-  }
-
-  private focusAnchor(): void {
-    if (this.step >= 0) this.steps[this.step].anchor.requestFocus();
   }
 
   private clearTimer(): void {
@@ -99,6 +104,19 @@ export function CoachMarkOverlay({ controller }: { controller: TourController })
     setHole({ rect: { left: r.left - box.left, top: r.top - box.top, width: r.width, height: r.height }, height: box.height });
   }, [step]);
 
+  const shown = step !== null;
+  useEffect(() => {
+    const el = overlay.current;
+    if (!shown || !el) return;
+    el.focus({ preventScroll: true });
+    // Focus that leaves the overlay while it shows (a click beside the app, a script) comes back.
+    const keep = (e: FocusEvent) => {
+      if (e.target instanceof Node && !el.contains(e.target) && !el.closest('[inert]')) el.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', keep);
+    return () => document.removeEventListener('focusin', keep);
+  }, [shown]);
+
   if (!step) return null;
   const shade = `rgba(0, 0, 0, ${step.shade})`;
   const rect = step.look === 'box' ? (hole?.rect ?? null) : null;
@@ -117,7 +135,7 @@ export function CoachMarkOverlay({ controller }: { controller: TourController })
           position: 'absolute',
           ...cutRect,
           borderRadius: circle ? '50%' : 8,
-          boxShadow: `0 0 0 200vmax ${shade}`,
+          boxShadow: `0 0 0 200cqmax ${shade}`,
           pointerEvents: 'none',
         }}
       />
@@ -192,16 +210,26 @@ export function CoachMarkOverlay({ controller }: { controller: TourController })
     <div
       ref={overlay}
       role="dialog"
+      aria-modal="true"
       aria-label="Tour"
+      tabIndex={-1}
       data-testid="tour"
       data-step={controller.step}
       onClick={() => controller.next()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') controller.next();
+        else if (e.key === 'Escape') controller.end();
+        else if (e.key !== 'Tab') return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
       style={{
         position: 'absolute',
         inset: 0,
         zIndex: 50,
         overflow: 'hidden',
         cursor: 'pointer',
+        outline: 'none',
         background: rect ? 'transparent' : shade,
         opacity: controller.changing ? 0 : 1,
         transition: `opacity ${TOUR_STEP_MS}ms ease`,

@@ -18,6 +18,7 @@ import type { Navigator } from '../ui_kit/nav/navigator';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../ui_kit/page_model';
 import { searchUserFromLikes } from './search_user_from_likes';
+import { columnHeight } from '../ui_kit/column_units';
 
 export class UserProfileModel extends PageModel {
   readonly unfocusNode = this.own(new FocusNode());
@@ -113,7 +114,7 @@ export function UserProfileWidget({ user, fromLikes }: { user: UserRecord; fromL
         </h1>
       </div>
       <div style={{ padding: '8px 8px 0' }}>
-        <div style={{ height: '80vh' }}>
+        <div style={{ height: columnHeight(80) }}>
           <MatchingUserCardWidget user={user} hideButtons={true} />
         </div>
         <div style={{ marginTop: 16, marginBottom: 8 }}>

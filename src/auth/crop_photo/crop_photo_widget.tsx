@@ -25,6 +25,9 @@ import { PageModel, useModel } from '../../ui_kit/page_model';
 export class CropPhotoModel extends PageModel {
   readonly unfocusNode = this.own(new FocusNode());
   isCropping = false;
+  /** The picture cannot be read: there is nothing to crop, and "Done" stays inactive. */
+  unreadable = false;
+  readonly markUnreadable = () => this.safeSetState(() => (this.unreadable = true));
 }
 
 
@@ -99,7 +102,15 @@ interface CropperHandle {
 }
 
 /** The cropper view: the picture, the fixed frame and the gestures. */
-function Cropper({ src, handle }: { src: string; handle: { current: CropperHandle | null } }): ReactElement {
+function Cropper({
+  src,
+  handle,
+  onUnreadable,
+}: {
+  src: string;
+  handle: { current: CropperHandle | null };
+  onUnreadable: () => void;
+}): ReactElement {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [view, setView] = useState<Size | null>(null);
@@ -113,12 +124,16 @@ function Cropper({ src, handle }: { src: string; handle: { current: CropperHandl
     let alive = true;
     loadImage(src).then(
       (img) => alive && setImage(img),
-      (e: Error) => alive && setError(e.message),
+      (e: Error) => {
+        if (!alive) return;
+        setError(e.message);
+        onUnreadable();
+      },
     );
     return () => {
       alive = false;
     };
-  }, [src]);
+  }, [src, onUnreadable]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -224,9 +239,15 @@ export function CropPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
   };
 
   return (
-    <PhotoPageFrame pageName="CropPhotoWidget" focusRef={model.unfocusNode.ref} busy={model.isCropping} onDone={() => void done()}>
+    <PhotoPageFrame
+      pageName="CropPhotoWidget"
+      focusRef={model.unfocusNode.ref}
+      busy={model.isCropping}
+      canDone={!model.unreadable && photoSlot.localPathImage !== null}
+      onDone={() => void done()}
+    >
       <div style={{ height: 16, flex: 'none' }} />
-      {photoSlot.localPathImage ? <Cropper src={photoSlot.localPathImage} handle={cropper} /> : null}
+      {photoSlot.localPathImage ? <Cropper src={photoSlot.localPathImage} handle={cropper} onUnreadable={model.markUnreadable} /> : null}
     </PhotoPageFrame>
   );
 }

@@ -11,7 +11,7 @@ import { AppTheme, textStyleCss } from '../../ui_kit/app_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../../ui_kit/app_widgets';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
-import { signInPhoneNumber } from '../phone_mask';
+import { signInPhoneNumber } from '../../components/phone_mask';
 import { WELCOME_BACKGROUND } from '../welcome_background';
 import { GoogleLogo } from './google_logo';
 import { SignInModel } from './sign_in_model';

@@ -55,7 +55,9 @@ export class SignUpFirstNameModel extends PageModel {
   private debounce: ReturnType<typeof setTimeout> | undefined;
 
   initState(): void {
-    this.nameController ??= this.own(new TextEditingController(lettersOnly(currentUserDisplayName())));
+    // The account's name exactly as given ("Anna Smith", "José"): the letters-only rule filters what
+    // is typed, and the validator speaks for a name it refuses, rather than the name being changed.
+    this.nameController ??= this.own(new TextEditingController(currentUserDisplayName()));
     this.nameFilled = this.nameController.text !== '';
     this.own({ dispose: () => clearTimeout(this.debounce) });
     // The field follows the signed-in user's document.

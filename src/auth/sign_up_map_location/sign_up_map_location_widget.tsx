@@ -19,6 +19,7 @@ import { useModel } from '../../ui_kit/page_model';
 import { SignUpStepFrame } from '../sign_up_step_frame';
 import { saveSignUpLocation } from './save_location';
 import { INITIAL_ZOOM, SignUpMapLocationModel } from './sign_up_map_location_model';
+import { columnHeight } from '../../ui_kit/column_units';
 
 const NORMAL: MapType = 'normal';
 
@@ -90,7 +91,7 @@ export function SignUpMapLocationWidget(): ReactElement {
         <SearchIcon color="#8E8E93" size={18} />
         Search your location
       </button>
-      <div style={{ position: 'relative', height: '61vh', borderRadius: 16, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ position: 'relative', height: columnHeight(61), borderRadius: 16, overflow: 'hidden', flex: 'none' }}>
         <AppGoogleMap
           controller={model.googleMapsController}
           onCameraIdle={() => {}}

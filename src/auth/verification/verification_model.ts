@@ -31,6 +31,8 @@ export class VerificationModel extends PageModel {
   verificationId: string | null = null;
   /** A code check is running; a second completion meanwhile is ignored. */
   checking = false;
+  /** The latest code completed while a check ran; checked when that check ends. */
+  pendingCode: string | null = null;
 
   initState(): void {
     this.pinCodeController = this.own(new TextEditingController());

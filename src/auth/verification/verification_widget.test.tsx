@@ -99,6 +99,19 @@ describe('VerificationWidget sign-in mode', () => {
     expect(screen.queryByRole('heading', { name: 'Enter verification code' })).toBeNull();
   });
 
+  it('a code completed while the previous one is still checked is checked once that check ends', async () => {
+    await authManager.beginPhoneAuth(PHONE, () => {});
+    const verify = vi.spyOn(authManager, 'verifySmsCode');
+    const { code } = await mount();
+    typeCode(code(), '000000');
+    // Corrected before the wrong code's answer came back.
+    fireEvent.change(code(), { target: { value: '123456' } });
+    await settle(TRANSITION_MS);
+    expect(verify.mock.calls.map(([, c]) => c)).toEqual(['000000', '123456']);
+    expect(auth().currentUser?.phoneNumber).toBe('+16505550101');
+    verify.mockRestore();
+  });
+
   it('the back arrow signs out and shows the sign-in screen with an empty field', async () => {
     await (auth() as FakeAuth).signInAs({ phoneNumber: '+16505550101' });
     await mount();

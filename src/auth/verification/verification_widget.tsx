@@ -39,21 +39,37 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
     model.safeSetState();
   }, [model, nav, isPhoneChange, verificationId]);
 
+  // A code completed while the previous one is still checked waits, and the latest of them is
+  // checked as soon as that check ends (unless it let the person in).
   const onCompleted = async (code: string) => {
+    model.pendingCode = code;
     if (model.checking) return;
     model.checking = true;
     try {
-      if (isPhoneChange) await changePhoneNumber(nav, model, phoneNumber, code);
-      else {
-        const user = await authManager.verifySmsCode(nav, code);
-        // A wrong code: the service's message is on screen already and the code stays in the boxes.
-        if (user) void nav.pushAndRemoveAll(AppRoutes.checkData());
+      while (model.pendingCode !== null && !model.disposed) {
+        const next = model.pendingCode;
+        model.pendingCode = null;
+        if (await checkCode(next)) break;
       }
+    } finally {
+      model.checking = false;
+      model.pendingCode = null;
+    }
+  };
+
+  /** Checks one code; true when it was accepted and the screen moves on. */
+  const checkCode = async (code: string): Promise<boolean> => {
+    try {
+      if (isPhoneChange) return await changePhoneNumber(nav, model, phoneNumber, code);
+      const user = await authManager.verifySmsCode(nav, code);
+      // A wrong code: the service's message is on screen already and the code stays in the boxes.
+      if (!user) return false;
+      void nav.pushAndRemoveAll(AppRoutes.checkData());
+      return true;
     } catch (error) {
       // Not an authentication error (the user document could not be read or made): the screen stays.
       console.error(error);
-    } finally {
-      model.checking = false;
+      return false;
     }
   };
 
@@ -147,7 +163,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
 }
 
 /** Phone-change mode: moves the account to the verified number, then to the start-up router. */
-async function changePhoneNumber(nav: Navigator, model: VerificationModel, phoneNumber: string, code: string): Promise<void> {
+async function changePhoneNumber(nav: Navigator, model: VerificationModel, phoneNumber: string, code: string): Promise<boolean> {
   try {
     const user = auth().currentUser;
     if (!user) throw new Error('No user signed in');
@@ -155,9 +171,10 @@ async function changePhoneNumber(nav: Navigator, model: VerificationModel, phone
   } catch (error) {
     console.log(error);
     showSnackbar(nav, 'Sms code incorrect');
-    return;
+    return false;
   }
   finishPhoneChange(nav, phoneNumber);
+  return true;
 }
 
 /** Phone-change mode: asks for a new code; the next code typed is checked against it. */

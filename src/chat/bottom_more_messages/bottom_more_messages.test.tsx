@@ -16,6 +16,14 @@ import { NavigatorKey } from '../../ui_kit/nav/navigation_service';
 import { NavigatorView } from '../../ui_kit/nav/navigator_view';
 import { SHEET_OPTIONS } from './bottom_more_messages_widget';
 
+// The sheets this one opens load on demand; loaded here so a busy machine cannot outwait the finds.
+await Promise.all([
+  import('./bottom_more_messages_widget'),
+  import('../popup_block_chat/popup_block_chat_widget'),
+  import('../popup_delete_chat/popup_delete_chat_widget'),
+  import('../bottom_report_chat/bottom_report_chat_widget'),
+]);
+
 let db: Firestore;
 
 // The sheet and its confirmations load as chunks; loaded ahead, a busy machine cannot outwait the queries.

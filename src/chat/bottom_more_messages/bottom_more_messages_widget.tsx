@@ -16,6 +16,8 @@ import { BottomMoreMessagesModel } from './bottom_more_messages_model';
 export const SHEET_OPTIONS = { backgroundColor: 'transparent', isScrollControlled: true, enableDrag: false } as const;
 
 const RED = '#FF3B30';
+/** The red of the "Block" label: the icon's red, deep enough to read at 4.5:1 on white. */
+const LABEL_RED = '#D70015';
 const icon = (d: string, color: string) => (
   <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
     <path d={d} fill={color} />
@@ -101,7 +103,7 @@ export function BottomMoreMessagesWidget({ partner, chat }: { partner: UserRecor
             ) : (
               <Row
                 label="Block"
-                color={RED}
+                color={LABEL_RED}
                 iconNode={icon(BLOCK, RED)}
                 onTap={async () => {
                   await nav.showModalBottomSheet(AppRoutes.popupBlockChat({ partner, chat }), SHEET_OPTIONS);

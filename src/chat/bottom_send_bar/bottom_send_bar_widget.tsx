@@ -6,6 +6,7 @@ import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { DocumentReference } from '../../platform/firestore';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
 import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
+import { showSnackbar } from '../../ui_kit/app_util';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
@@ -103,7 +104,7 @@ export function BottomSendBarWidget({
         buttonSize={40}
         borderRadius={20}
         fillColor={model.shownText ? theme.primary : '#ebedf0'}
-        onPressed={() => model.send({ chat, partnerRef, scrollController })}
+        onPressed={() => model.send({ chat, partnerRef, scrollController, onFailed: (message) => showSnackbar(nav, message) })}
       />
     </div>
   );

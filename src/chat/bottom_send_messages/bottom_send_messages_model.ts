@@ -51,8 +51,9 @@ export class BottomSendMessagesModel extends PageModel {
     try {
       url = await uploadData(file.storagePath, file.bytes);
     } catch (error) {
-      nav.hideCurrentSnackBar();
+      // A refused upload (empty, not an image, too large) is said, never left as silence.
       console.log('Upload failed: ' + String((error as Error)?.message ?? error));
+      showUploadMessage(nav, (error as Error)?.message || 'Failed to upload data');
       return;
     }
     nav.hideCurrentSnackBar();

@@ -8,7 +8,7 @@ import type { ChatRecord } from '../../backend/schema/chat_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import type { DocumentReference } from '../../platform/firestore';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { Spinner } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { chatTimeLM, filterChats, takeSecondUser } from '../../ui_kit/custom_functions';
@@ -92,11 +92,11 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
   const ticked = mine && chat.seen;
   return (
     <li style={{ listStyle: 'none', marginBottom: 8 }} data-chat={chat.reference.path}>
-      <button
-        type="button"
-        aria-labelledby={nameId}
-        onClick={() => void nav.push(AppRoutes.chatMessages({ chat }))}
+      {/* The row opens the conversation through its name's button, whose cover spans the whole row:
+          the button is named by the name it shows, and the time and preview read beside it. */}
+      <div
         style={{
+          position: 'relative',
           width: '100%',
           display: 'flex',
           alignItems: 'center',
@@ -144,17 +144,38 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-            <span id={nameId} style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <button
+              type="button"
+              id={nameId}
+              onClick={() => void nav.push(AppRoutes.chatMessages({ chat }))}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                padding: 0,
+                border: 0,
+                background: 'none',
+                color: 'inherit',
+                font: 'inherit',
+                textAlign: 'start',
+                cursor: 'pointer',
+                fontSize: 16,
+                fontWeight: 600,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {partner.userFirstName}
-            </span>
-            <span data-testid="chat-time" style={{ fontSize: 12, color: theme.secondaryText, flex: 'none' }}>
+              <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: 14 }} />
+            </button>
+            <span data-testid="chat-time" style={{ fontSize: 12, color: READABLE_GREY, flex: 'none' }}>
               {chatTimeLM(chat.lastMessageTime)}
             </span>
           </span>
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 20 }}>
             <span
               data-testid="last-message"
-              style={{ flex: 1, minWidth: 0, fontSize: 14, color: theme.secondaryText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              style={{ flex: 1, minWidth: 0, fontSize: 14, color: READABLE_GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               {chat.lastMessage}
             </span>
@@ -187,7 +208,7 @@ function ChatRow({ chat, tab }: { chat: ChatRecord; tab: ChatTab }): ReactElemen
             )}
           </span>
         </span>
-      </button>
+      </div>
     </li>
   );
 }
@@ -220,7 +241,7 @@ function Tabs({ model }: { model: ChatListModel }): ReactElement {
         background: 'none',
         border: 0,
         borderBottom: `2px solid ${model.tab === id ? theme.primary : 'transparent'}`,
-        color: model.tab === id ? theme.primaryText : theme.secondaryText,
+        color: model.tab === id ? theme.primaryText : READABLE_GREY,
         fontFamily: 'inherit',
         fontSize: 16,
         fontWeight: 600,

@@ -5,7 +5,7 @@ import { FFAppState } from '../../app_state';
 import type { ChatRecord } from '../../backend/schema/chat_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { getTimeAgo } from '../../ui_kit/custom_functions';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
@@ -75,7 +75,7 @@ export function ChatMessagesAppBarCompWidget({ partner, chat }: { partner: UserR
         <div style={{ fontSize: 17, fontWeight: 600, color: theme.primaryText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {name}
         </div>
-        <div data-testid="partner-status" style={{ fontSize: 13, color: theme.secondaryText, minHeight: 16 }}>
+        <div data-testid="partner-status" style={{ fontSize: 13, color: READABLE_GREY, minHeight: 16 }}>
           {partnerStatus(partner)}
         </div>
       </button>

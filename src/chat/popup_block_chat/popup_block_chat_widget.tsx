@@ -8,13 +8,14 @@ import { useModel } from '../../ui_kit/page_model';
 import { blockPartner } from '../chat_actions';
 import { ConfirmCard, closeWithSheet } from '../confirm_card';
 import { PopupBlockChatModel } from './popup_block_chat_model';
+import { columnHeight } from '../../ui_kit/column_units';
 
 export function PopupBlockChatWidget({ partner, chat }: { partner: UserRecord; chat: ChatRecord }): ReactElement {
   useModel(PopupBlockChatModel);
   const nav = useNavigator();
   const route = useRoute();
   return (
-    <div data-page="PopupBlockChatWidget" style={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-page="PopupBlockChatWidget" style={{ height: columnHeight(100), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ConfirmCard
         title="Block"
         height={118}

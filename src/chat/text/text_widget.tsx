@@ -4,7 +4,7 @@ import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { FFAppState } from '../../app_state';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { DocumentReference } from '../../platform/firestore';
-import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useModel } from '../../ui_kit/page_model';
 import { isOwnMessage } from '../message_side';
@@ -90,7 +90,7 @@ export function TextWidget({
       <div data-bubble="text" data-side="partner" style={{ display: 'flex', justifyContent: 'flex-start', margin: '15px 0', padding: '0 16px' }}>
         <div style={{ background: '#fff', borderRadius: 16, padding: '8px 12px', maxWidth: '85%', fontFamily: font, ...row }}>
           <ShrinkingText text={text} color={theme.primaryText} />
-          <span style={{ fontSize: 12, color: 'rgba(0,0,0,0.4)', flex: 'none' }}>{time}</span>
+          <span style={{ fontSize: 12, color: READABLE_GREY, flex: 'none' }}>{time}</span>
         </div>
       </div>
     );

@@ -17,6 +17,7 @@ import { CROSS_GLYPH, Glyph, LIKE_GLYPH, QUOTE_GLYPH } from '../glyph';
 import { addToSwipeListUser, imageLikeOf, questionLikeOf } from './deck_actions';
 
 import { BRAND_BLUE, nameAndAge } from './matching_user_card_widget';
+import { columnHeight } from '../../ui_kit/column_units';
 
 export class BottomsentLikeCommentModel extends PageModel {
   readonly textController = this.own(new TextEditingController());
@@ -90,7 +91,7 @@ function Header({ user, onClose, rightCloses }: { user: UserRecord; onClose: () 
 /** The sheet's frame: a strong blur over the screen, flexible space 1 : 2 : 3 around header and card. */
 function SheetFrame({ header, children, background }: { header: ReactElement; children: ReactElement; background?: string }) {
   return (
-    <BlurBackdrop sigma={10} style={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', background }}>
+    <BlurBackdrop sigma={10} style={{ position: 'relative', height: columnHeight(100), display: 'flex', flexDirection: 'column', background }}>
       <div style={{ flex: 1 }} />
       {header}
       <div style={{ flex: 2 }} />

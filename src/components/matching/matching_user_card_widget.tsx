@@ -13,6 +13,7 @@ import { CROSS_GLYPH, Glyph, LIKE_GLYPH } from '../glyph';
 import { addToSwipeListUser } from './deck_actions';
 import { superLikeOf } from './deck_actions';
 import { reverseLastDislike } from './undo';
+import { columnHeight } from '../../ui_kit/column_units';
 
 export const BRAND_BLUE = '#37B5FF';
 const LIGHT_BLUE = '#D7F0FF';
@@ -95,7 +96,7 @@ export function MatchingUserCardWidget({
           left: 0,
           right: 0,
           bottom: 0,
-          height: '35vh',
+          height: columnHeight(35),
           background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.8))',
           pointerEvents: 'none',
         }}

@@ -3,7 +3,7 @@
 // elsewhere (a profile page, an earlier deck) is taken back from `left_swipe` alone.
 import type { UserRecord } from '../../backend/schema/user_record';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
-import { reverseSwipe } from '../../home_page/like_writer';
+import { reverseSwipe } from './like_writer';
 import type { CardStackController } from '../../ui_kit/card_stack';
 
 export function reverseLastDislike(controller: CardStackController, onReverse: (user: UserRecord) => void): Promise<void> {

@@ -36,10 +36,23 @@ describe('the details’ reads', () => {
     // Both reads have answered (Ann's included, which must not replace Bob's).
     await Promise.all(answers.mock.results.map((r) => r.value));
     await Promise.resolve();
-    expect(model.result?.images.map((i) => i.userImage)).toEqual(['bob-0', 'bob-1', 'bob-2']);
-    expect(model.result?.questions.map((q) => q.answer)).toEqual(['bob says hi']);
+    expect(model.resultOf(bob)?.images.map((i) => i.userImage)).toEqual(['bob-0', 'bob-1', 'bob-2']);
+    expect(model.resultOf(bob)?.questions.map((q) => q.answer)).toEqual(['bob says hi']);
     model.show(UserRecord.getDocumentFromData({ uid: 'bob', user_bio: 'changed' }, bob.reference));
     expect(reads).toHaveBeenCalledTimes(2);
+    model.dispose();
+  });
+
+  it('the previous candidate’s photos and answers are never given for the next one', async () => {
+    const [ann, bob] = await seeded();
+    const model = new UserDetailMatchingModel();
+    model.show(ann);
+    await vi.waitFor(() => expect(model.resultOf(ann)).not.toBeNull());
+    // The details draw Bob before his read starts (the read starts after that drawing).
+    expect(model.resultOf(bob)).toBeNull();
+    model.show(bob);
+    expect(model.resultOf(ann)).toBeNull();
+    await vi.waitFor(() => expect(model.resultOf(bob)?.images.map((i) => i.userImage)).toEqual(['bob-0', 'bob-1', 'bob-2']));
     model.dispose();
   });
 
@@ -50,7 +63,7 @@ describe('the details’ reads', () => {
     const model = new UserDetailMatchingModel();
     model.show(ann);
     await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('Error: offline'));
-    expect(model.result).toBeNull();
+    expect(model.resultOf(ann)).toBeNull();
     model.dispose();
   });
 });

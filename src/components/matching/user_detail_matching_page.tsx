@@ -43,11 +43,20 @@ export async function getImagesAndQuestions(user: UserRecord): Promise<Questions
   }
 }
 
-/** Follows the read for the candidate shown; only the latest read's answer is kept. */
+/**
+ * Follows the read for the candidate shown; only the latest read's answer is kept, and it is given
+ * out only for the candidate it was read for: while the details change to the next candidate, the
+ * previous one's photos and answers (with like buttons bound to the new one) are never drawn.
+ */
 export class UserDetailMatchingModel extends PageModel {
-  result: QuestionsImagesModel | null = null;
+  private result: QuestionsImagesModel | null = null;
   private shownPath: string | null = null;
   private readNumber = 0;
+
+  /** The photos and answers read for `user`; null while they are not (yet) read. */
+  resultOf(user: UserRecord): QuestionsImagesModel | null {
+    return this.shownPath === user.reference.path ? this.result : null;
+  }
 
   /** Starts a read when `user` is another person than the one read last. */
   show(user: UserRecord): void {
@@ -390,7 +399,7 @@ export function UserDetailMatchingPage({
 }): ReactElement {
   const model = useModel(UserDetailMatchingModel);
   useEffect(() => model.show(user), [model, user]);
-  const result = model.result;
+  const result = model.resultOf(user);
   const bio = user.userBio;
   return (
     <div data-testid="candidate-details" style={{ display: 'flex', flexDirection: 'column', gap: 16, fontFamily: fontFamilyCss('SF Pro Display') }}>

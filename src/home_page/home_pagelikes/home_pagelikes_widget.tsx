@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { AppRoutes } from '../../app_routes';
 import type { NotificationsRecord } from '../../backend/schema/notifications_record';
 import { BACK_NAVBAR_GLYPH, Glyph } from '../../components/glyph';
-import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { Spinner } from '../../ui_kit/app_widgets';
 import { getAgeOfUser } from '../../ui_kit/custom_functions';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
@@ -43,7 +43,6 @@ function LikerTile({ notification, superLike }: { notification: NotificationsRec
     <button
       type="button"
       data-testid="liker-tile"
-      aria-label={liker.userFirstName}
       onClick={() => void nav.push(AppRoutes.userProfile({ user: liker, fromLikes: true }))}
       style={{
         position: 'relative',
@@ -114,7 +113,7 @@ export function HomePagelikesWidget(): ReactElement {
           fontFamily: 'inherit',
           fontSize: 15,
           fontWeight: 500,
-          color: selected ? '#14181B' : '#8C8C8C',
+          color: selected ? '#14181B' : READABLE_GREY,
           cursor: 'pointer',
         }}
       >

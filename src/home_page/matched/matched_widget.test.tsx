@@ -6,7 +6,7 @@ import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { type DocumentData, isDocumentReference, Timestamp } from '../../platform/firestore';
 import { NavigationService } from '../../ui_kit/nav/navigation_service';
 import { NavigatorView } from '../../ui_kit/nav/navigator_view';
-import { addToSwipeListUser, imageLikeOf, plainLikeOf, questionLikeOf, superLikeOf } from '../like_writer';
+import { addToSwipeListUser, imageLikeOf, plainLikeOf, questionLikeOf, superLikeOf } from '../../components/matching/like_writer';
 import { LIKED_ANSWER_TEXT, pairChatId } from '../match_writes';
 import { eventually, type Person, profile, seedUsers, startTwoPeopleBackend, type TwoPeopleBackend } from '../testing/two_people';
 import { MatchedWidget } from './matched_widget';

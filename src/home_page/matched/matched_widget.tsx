@@ -8,6 +8,7 @@ import { useListenable } from '../../ui_kit/change_notifier';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
 import { type MatchedParams, MatchedModel } from './matched_model';
+import { columnHeight } from '../../ui_kit/column_units';
 
 const TILT_RAD = 0.2618;
 
@@ -98,7 +99,7 @@ export function MatchedWidget(params: MatchedParams): ReactElement {
       >
         It’s a match!
       </h1>
-      <div style={{ position: 'relative', height: '40vh', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div style={{ position: 'relative', height: columnHeight(40), display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <div style={{ display: 'flex', gap: 0, marginTop: -40 }}>
           <PhotoFrame url={model.photos[0]} tilt={-TILT_RAD} lower={0} />
           <PhotoFrame url={model.photos[1]} tilt={TILT_RAD} lower={53} />

@@ -11,8 +11,7 @@ import type { TourController } from '../../ui_kit/coach_mark';
 import { BirdAnimation, GifController } from '../../ui_kit/gif_controller';
 import type { Navigator } from '../../ui_kit/nav/navigator';
 import { PageModel } from '../../ui_kit/page_model';
-import { showZestroAlertDialog } from '../../zestro_kalomeet/zestro_alert_dialog';
-import { TrackingLocation } from '../../zestro_kalomeet/tracking_location';
+import { showZestroAlertDialog, turnZestroOff, turnZestroOn } from '../../components/zestro_switch';
 import { CandidatePaging } from '../candidate_paging';
 import { checkChatNotification, defaultMatchingFilter, ScrollRule } from './deck_rules';
 
@@ -103,9 +102,8 @@ export class MatchingPageModel extends PageModel {
   }
 
   async onZestroChanged(on: boolean, nav: Navigator): Promise<void> {
-    const appState = FFAppState();
     if (!on) {
-      appState.update(() => (appState.zestro = false));
+      turnZestroOff();
       return;
     }
     const consent = () =>
@@ -122,15 +120,7 @@ export class MatchingPageModel extends PageModel {
       consent();
       return;
     }
-    TrackingLocation.initBackgroundLocationSender();
-    appState.update(() => (appState.zestro = true));
-    if (!appState.firstStartZestro) await nav.push(AppRoutes.whatIsZestro({}));
-    if (this.disposed) return;
-    await nav.showModalBottomSheet(AppRoutes.zestroSettingsBottom({}), {
-      backgroundColor: 'transparent',
-      isScrollControlled: true,
-      enableDrag: false,
-    });
+    await turnZestroOn(nav, () => !this.disposed);
     this.safeSetState();
   }
 }

@@ -20,6 +20,7 @@ import { PullToRefresh } from '../../ui_kit/pull_to_refresh';
 import { StatusSwipe } from '../candidate_paging';
 import { MatchingEmptyStateWidget } from './matching_empty_state_widget';
 import { MatchingPageModel } from './matching_page_model';
+import { columnWidth, columnHeight } from '../../ui_kit/column_units';
 
 const DOT_COLOUR = '#FF5963';
 
@@ -110,7 +111,7 @@ export function MatchingPageWidget({ tourFocusNodes, tour }: { tourFocusNodes: r
     );
   } else {
     deckArea = (
-      <div style={{ width: '80vw', height: '70vh', margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: columnWidth(80), height: columnHeight(70), margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span className="ff-spinner" role="progressbar" aria-label="Loading" style={{ width: 24, height: 24, borderWidth: 2, borderColor: '#37B5FF transparent #37B5FF #37B5FF' }} />
       </div>
     );
@@ -127,7 +128,7 @@ export function MatchingPageWidget({ tourFocusNodes, tour }: { tourFocusNodes: r
       onWheel={(e) => pull.current?.wheel(e.deltaY, e.currentTarget.scrollTop)}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', height: '93vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', height: columnHeight(93), display: 'flex', flexDirection: 'column' }}>
         <div
           style={{
             height: 56,

@@ -228,10 +228,11 @@ function RingingScreen({ overlay, call }: { overlay: IncomingCallOverlay; call: 
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>
-        <button type="button" style={round('#e53935')} onClick={() => overlay.decline(call.id)}>
+        {/* Red and green deep enough for white labels at 4.5:1. */}
+        <button type="button" style={round('#d32f2f')} onClick={() => overlay.decline(call.id)}>
           {call.textDecline}
         </button>
-        <button type="button" style={round('#4CAF50')} onClick={() => overlay.accept(call.id)}>
+        <button type="button" style={round('#2e7d32')} onClick={() => overlay.accept(call.id)}>
           {call.textAccept}
         </button>
       </div>

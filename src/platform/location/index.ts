@@ -98,7 +98,10 @@ const browserLocation: LocationService = {
     return toLocationPermission(await browserPermissionState());
   },
   async requestPermission() {
-    // The browser asks the person when a position is first wanted.
+    // A permission the browser has already decided answers at once, as a phone's does; only a
+    // first prompt waits for the person (the browser asks when a position is first wanted).
+    const decided = await browserPermissionState();
+    if (decided === 'granted' || decided === 'denied') return toLocationPermission(decided);
     let error: LocationError | undefined;
     try {
       await this.getCurrentPosition();

@@ -41,6 +41,8 @@ export interface NotificationResponse {
 export type NotificationTapHandler = (response: NotificationResponse) => void;
 
 const BANNER_MS = 5000;
+/** Lines of a notification's text a banner shows; the rest is cut with an ellipsis. */
+const BANNER_LINES = 3;
 
 export class LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
@@ -96,10 +98,13 @@ function showBanner(id: number, title: string, body: string, onTap: () => void):
   banner.style.cssText =
     'position:fixed;left:8px;right:8px;top:8px;z-index:2147483646;background:#fff;color:#111417;cursor:pointer;' +
     'border-radius:14px;box-shadow:0 4px 16px rgba(0,0,0,0.25);padding:12px 14px;font:14px/1.35 sans-serif';
+  // As a phone's heads-up notification: the title on one line, at most three lines of the text.
   const heading = document.createElement('strong');
   heading.textContent = title;
+  heading.style.cssText = 'display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
   const text = document.createElement('div');
   text.textContent = body;
+  text.style.cssText = `display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${BANNER_LINES};line-clamp:${BANNER_LINES};overflow:hidden;overflow-wrap:anywhere`;
   banner.append(heading, text);
   const timer = setTimeout(() => banner.remove(), BANNER_MS);
   banner.onclick = () => {

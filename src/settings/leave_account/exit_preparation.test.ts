@@ -13,7 +13,7 @@ import { FakeAuth } from '../../platform/auth/fake_auth';
 import { createInProcessFirestore, type Firestore } from '../../platform/firestore';
 import { type PermissionStatus, permissions, setPermissions } from '../../platform/permissions';
 import { Navigator } from '../../ui_kit/nav/navigator';
-import { TrackingLocation } from '../../zestro_kalomeet/tracking_location';
+import { TrackingLocation } from '../../tracking_location';
 import { leaveAccount, prepareExit } from './exit_preparation';
 
 const realPermissions = permissions();

@@ -9,7 +9,7 @@ import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { clearSignUpBuffer } from '../../custom_code/sign_up_buffer';
 import { permissions } from '../../platform/permissions';
 import type { Navigator } from '../../ui_kit/nav/navigator';
-import { TrackingLocation } from '../../zestro_kalomeet/tracking_location';
+import { TrackingLocation } from '../../tracking_location';
 
 /**
  * Empties the sign-up and edit buffers (ages back to 18 and 100) in one notified update, stops the

@@ -6,7 +6,7 @@ import { auth } from '../../platform/auth';
 import { FocusNode, TextEditingController } from '../../ui_kit/controllers';
 import type { Navigator } from '../../ui_kit/nav/navigator';
 import { PageModel } from '../../ui_kit/page_model';
-import { PHONE_MASK, signInPhoneNumber } from '../../auth/phone_mask';
+import { PHONE_MASK, signInPhoneNumber } from '../../components/phone_mask';
 
 export class PhoneNumberSettModel extends PageModel {
   readonly unfocusNode = this.own(new FocusNode());

@@ -8,6 +8,7 @@ import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel, wrapWithModel } from '../../ui_kit/page_model';
+import { columnHeight } from '../../ui_kit/column_units';
 
 export class BottomEditInterestsModel extends PageModel {
   readonly components = createInterestComponentModels((m) => this.own(m));
@@ -31,7 +32,7 @@ export function BottomEditInterestsWidget(): ReactElement {
         background: '#FFFFFF url("/assets/images/Welcome_screen.png") center / cover no-repeat',
         borderRadius: '20px 20px 0 0',
         padding: '12px 16px 44px',
-        maxHeight: '90vh',
+        maxHeight: columnHeight(90),
         overflowY: 'auto',
         boxSizing: 'border-box',
         display: 'flex',

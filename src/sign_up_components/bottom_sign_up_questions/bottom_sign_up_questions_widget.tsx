@@ -12,6 +12,7 @@ import type { Navigator } from '../../ui_kit/nav/navigator';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
 import { BottomSignUpQuestionsAnswerWidget } from '../bottom_sign_up_questions_answer/bottom_sign_up_questions_answer_widget';
+import { columnHeight } from '../../ui_kit/column_units';
 
 
 export class BottomSignUpQuestionsModel extends PageModel {
@@ -76,7 +77,7 @@ export function BottomSignUpQuestionsWidget(): ReactElement {
       role="dialog"
       aria-label="Questions"
       style={{
-        height: '90vh',
+        height: columnHeight(90),
         background: '#FFFFFF',
         borderRadius: '20px 20px 0 0',
         padding: '12px 0 24px',

@@ -12,6 +12,7 @@ import type { Navigator } from '../../ui_kit/nav/navigator';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
 import { TakeAPhotoWidget } from '../take_a_photo/take_a_photo_widget';
+import { columnWidth } from '../../ui_kit/column_units';
 
 export class SignUpPhotosPageModel extends PageModel {}
 
@@ -103,7 +104,7 @@ export function PhotoRowWidget({ slotIndex }: { slotIndex: number }): ReactEleme
   const filled = slot.localPathImage !== null;
   const caption = slot.imageDescription;
   return (
-    <div style={{ position: 'relative', width: '100%', maxWidth: '30vw', height: 125, borderRadius: 10, overflow: 'hidden', background: '#FFFFFF' }}>
+    <div style={{ position: 'relative', width: '100%', maxWidth: columnWidth(30), height: 125, borderRadius: 10, overflow: 'hidden', background: '#FFFFFF' }}>
       <button
         type="button"
         aria-label={`Photo slot ${slotIndex}`}
@@ -156,7 +157,7 @@ function MainPhotoTile({ onClosed }: { onClosed: () => void }): ReactElement {
   const slot = state.imageSelectorList[0];
   const filled = slot.localPathImage !== null;
   return (
-    <div style={{ position: 'relative', width: '57vw', flex: 'none', height: 257, borderRadius: 10, overflow: 'hidden', background: '#FFFFFF' }}>
+    <div style={{ position: 'relative', width: columnWidth(57), flex: 'none', height: 257, borderRadius: 10, overflow: 'hidden', background: '#FFFFFF' }}>
       <span aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg width={24} height={24} viewBox="0 0 24 24">
           <path fill="#000000" d="M21,19V5C21,3.89 20.1,3 19,3H5A2,2 0 0,0 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19M8.5,13.5L11,16.5L14.5,12L19,18H5L8.5,13.5Z" />

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { lazy } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '../app_util';
@@ -68,6 +69,50 @@ describe('Navigator', () => {
     const dialog = open(() => nav.showDialog(<p>dialog</p>));
     fireEvent.click(screen.getByTestId('barrier'));
     await expect(dialog).resolves.toBeNull();
+  });
+
+  it('a sheet or dialog takes the focus, gives it back to its opener and closes on Escape where a tap outside would', async () => {
+    const nav = mount();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const sheet = open(() => nav.showModalBottomSheet(<button type="button">inside</button>));
+    const panel = screen.getByRole('dialog');
+    expect(panel.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(sheet).resolves.toBeNull();
+    expect(document.activeElement).toBe(opener);
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+
+    const kept = open(() => nav.showDialog(<p>kept</p>, { barrierDismissible: false }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(nav.canPop()).toBe(true);
+    act(() => nav.pop('done'));
+    await expect(kept).resolves.toBe('done');
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it.each([
+    ['its label option', <p key="p">Pick one</p>, { label: 'Sort by' }, 'Sort by'],
+    ['its heading', <div key="d"><button type="button">x</button><h2>Report</h2><p>Why?</p></div>, {}, 'Report'],
+    ['its question', <div key="d"><p>Are you sure you want to block Ben?</p><button type="button">Yes</button></div>, {}, 'Are you sure you want to block Ben?'],
+    ['the name its content gives itself', <div key="d" role="dialog" aria-label="Add a photo"><button type="button">Camera</button></div>, {}, 'Add a photo'],
+  ])('a dialog is named by %s, and is one dialog', (_, content, options, name) => {
+    const nav = mount();
+    open(() => nav.showDialog(content, options));
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label') ?? d.textContent)).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('a sheet whose content loads later is named once it arrives', async () => {
+    const nav = mount();
+    const Late = lazy(async () => ({ default: () => <h3>Filters</h3> }));
+    open(() => nav.showModalBottomSheet(<Late />));
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    expect(screen.getByRole('dialog', { name: 'Filters' })).toBeTruthy();
   });
 
   it('a snackbar replaces the current one at once and hides after 4 s', () => {

@@ -25,12 +25,16 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
   /** Lift the sheet above the on-screen keyboard. */
   avoidKeyboard?: boolean;
+  /** The sheet's accessible name; without it the sheet is named by its title (see `NavigatorView`). */
+  label?: string;
 }
 
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's accessible name; without it the dialog is named by its title or question. */
+  label?: string;
   /** How long the dialog fades in (default 150 ms). */
   fadeInMs?: number;
 }
@@ -52,6 +56,8 @@ export interface RouteEntry {
   readonly dialog: DialogOptions;
   phase: RoutePhase;
   readonly complete: (result: unknown) => void;
+  /** What had the keyboard focus when a sheet or dialog opened; it gets it back when it closes. */
+  readonly opener: Element | null;
 }
 
 export interface SnackBarEntry {
@@ -90,6 +96,12 @@ export class Navigator extends ChangeNotifier {
     return this.entries.filter((e) => e.phase === 'entering' || e.phase === 'shown');
   }
 
+  /** The route on top (the one that takes input), leaving routes left out. */
+  get top(): RouteEntry | undefined {
+    const live = this.live;
+    return live[live.length - 1];
+  }
+
   /** More than the first page is open. */
   canPop(): boolean {
     return this.live.length > 1;
@@ -120,6 +132,13 @@ export class Navigator extends ChangeNotifier {
   pop(result: unknown = null): void {
     const live = this.live;
     if (live.length > 1) this.close(live[live.length - 1], result, 'exiting');
+  }
+
+  /** Whether a tap outside (or Escape) may close this sheet or dialog. */
+  static dismissible(route: RouteEntry): boolean {
+    if (route.kind === 'sheet') return route.sheet.isDismissible ?? true;
+    if (route.kind === 'dialog') return route.dialog.barrierDismissible ?? true;
+    return false;
   }
 
   /** Closes one route, wherever it is (a barrier tap closes its own sheet). */
@@ -192,6 +211,7 @@ export class Navigator extends ChangeNotifier {
       dialog: options.dialog ?? {},
       phase,
       complete,
+      opener: kind !== 'page' && typeof document !== 'undefined' ? document.activeElement : null,
     };
   }
 

@@ -3,9 +3,11 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -59,6 +61,7 @@ export function NavigatorView({
     [navigator, navigatorKey],
   );
   useBrowserBack(navigator, manageHistory);
+  useEscapeCloses(navigator);
 
   const routes = navigator.routes;
   const live = routes.filter((r) => r.phase === 'entering' || r.phase === 'shown');
@@ -104,7 +107,7 @@ function RouteView({
       </div>
     );
   }
-  const dismissible = route.kind === 'sheet' ? (route.sheet.isDismissible ?? true) : (route.dialog.barrierDismissible ?? true);
+  const dismissible = Navigator.dismissible(route);
   const barrierColor = (route.kind === 'sheet' ? route.sheet.barrierColor : route.dialog.barrierColor) ?? DEFAULT_BARRIER_COLOR;
   return (
     <RouteContext.Provider value={route}>
@@ -118,15 +121,7 @@ function RouteView({
         {route.kind === 'sheet' ? (
           <SheetPanel route={route} navigator={navigator} />
         ) : (
-          <div
-            className="ff-dialog"
-            role="dialog"
-            aria-modal="true"
-            data-route="dialog"
-            style={route.phase === 'entering' && route.dialog.fadeInMs ? { animationDuration: `${route.dialog.fadeInMs}ms` } : undefined}
-          >
-            <Suspense fallback={null}>{route.content}</Suspense>
-          </div>
+          <DialogPanel route={route} />
         )}
       </ModalLayer>
     </RouteContext.Provider>
@@ -170,12 +165,120 @@ function useKeyboardInset(enabled: boolean): number {
   return inset;
 }
 
+function DialogPanel({ route }: { route: RouteEntry }): ReactElement {
+  const panel = useRef<HTMLDivElement>(null);
+  const a11y = useModalFocusAndName(route, panel);
+  return (
+    <div
+      ref={panel}
+      className="ff-dialog"
+      {...a11y}
+      data-route="dialog"
+      tabIndex={-1}
+      style={route.phase === 'entering' && route.dialog.fadeInMs ? { animationDuration: `${route.dialog.fadeInMs}ms` } : undefined}
+    >
+      <Suspense fallback={null}>{route.content}</Suspense>
+    </div>
+  );
+}
+
+/** How the panel of a sheet or dialog presents itself to assistive technology. */
+interface PanelA11y {
+  role: 'dialog' | undefined;
+  'aria-modal': true | undefined;
+  'aria-label'?: string;
+  'aria-labelledby'?: string;
+}
+
+/**
+ * A sheet or dialog takes the keyboard focus when it opens and gives it back to what had it when it
+ * closes. It is named by its `label` option, else by its title (`data-dialog-title` or a heading) or
+ * its first line of text (a confirmation's question); content that is a named dialog itself is the
+ * dialog, and the panel around it then stays a plain box.
+ */
+function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement | null>): PanelA11y {
+  const label = route.kind === 'sheet' ? route.sheet.label : route.dialog.label;
+  const [named, setNamed] = useState<{ own: boolean; labelledBy?: string }>({ own: false });
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || label) return;
+    const name = () => {
+      const next = nameFromContent(el, `ff-route-title-${route.id}`);
+      setNamed((prev) => (prev.own === next.own && prev.labelledBy === next.labelledBy ? prev : next));
+    };
+    name();
+    // Lazily loaded content arrives after the panel: name it again when it does.
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [label, route.id, panel]);
+
+  useEffect(() => {
+    const el = panel.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [panel]);
+
+  const closed = leaving(route);
+  useEffect(() => {
+    if (!closed) return;
+    const active = document.activeElement;
+    const focusWasHere = !active || active === document.body || (panel.current?.contains(active) ?? false);
+    const opener = route.opener;
+    if (focusWasHere && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    }
+  }, [closed, route.opener, panel]);
+
+  if (label) return { role: 'dialog', 'aria-modal': true, 'aria-label': label };
+  if (named.own) return { role: undefined, 'aria-modal': undefined };
+  return { role: 'dialog', 'aria-modal': true, 'aria-labelledby': named.labelledBy };
+}
+
+const ICON_GLYPHS = /^[\s\uE000-\uF8FF]*$/;
+
+function nameFromContent(el: HTMLElement, titleId: string): { own: boolean; labelledBy?: string } {
+  if (el.querySelector('[role="dialog"][aria-label], [role="dialog"][aria-labelledby], [role="alertdialog"]')) return { own: true };
+  const title = el.querySelector('[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstTextElement(el);
+  if (!title) return { own: false };
+  if (!title.id) title.id = titleId;
+  return { own: false, labelledBy: title.id };
+}
+
+/** The element of the first visible words that are not a control's (icon glyphs skipped). */
+function firstTextElement(root: HTMLElement): Element | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let fallback: Element | null = null;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || ICON_GLYPHS.test(node.textContent ?? '')) continue;
+    if (!parent.closest('button, a, input, label, [role="button"]')) return parent;
+    fallback ??= parent;
+  }
+  return fallback;
+}
+
+/** Escape closes the top sheet or dialog where a tap outside would. */
+function useEscapeCloses(navigator: Navigator): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = navigator.top;
+      if (!top || top.kind === 'page' || !Navigator.dismissible(top)) return;
+      e.preventDefault();
+      navigator.remove(top);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}
+
 const DRAG_SLOP_PX = 8;
 
 function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Navigator }): ReactElement {
   const { isScrollControlled = false, enableDrag = true, backgroundColor } = route.sheet;
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; dy: number; active: boolean } | null>(null);
+  const a11y = useModalFocusAndName(route, panel);
 
   const setOffset = (dy: number, animate: boolean) => {
     const el = panel.current;
@@ -211,9 +314,9 @@ function SheetPanel({ route, navigator }: { route: RouteEntry; navigator: Naviga
     <div
       ref={panel}
       className="ff-sheet"
-      role="dialog"
-      aria-modal="true"
+      {...a11y}
       data-route="sheet"
+      tabIndex={-1}
       style={{
         maxHeight: isScrollControlled ? '100%' : '56.25%',
         background: backgroundColor ?? AppTheme.of().primaryBackground,

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backgroundLocation, type Position, setPositionSource } from '../platform/location';
+import { backgroundLocation, type Position, setPositionSource } from './platform/location';
 import { TrackingLocation } from './tracking_location';
 
 const signedIn = vi.hoisted(() => ({ me: { path: 'user/ann' } as unknown }));
-vi.mock('../backend/auth/auth_util', () => ({ currentUserReference: () => signedIn.me }));
+vi.mock('./backend/auth/auth_util', () => ({ currentUserReference: () => signedIn.me }));
 const runs = vi.hoisted(() => [] as Array<[number, number]>);
-vi.mock('../custom_code/zestro_matcher', () => ({
+vi.mock('./custom_code/zestro_matcher', () => ({
   backgroundTrackingLocation: async (lat: number, lng: number) => {
     runs.push([lat, lng]);
     if (lat < 0) throw new Error('matcher failed');

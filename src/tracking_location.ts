@@ -1,8 +1,8 @@
 // The background location sender of Zestro: feeds every position fix of the background location
 // service to the nearby matcher while the app runs. At most one subscription is held.
-import { currentUserReference } from '../backend/auth/auth_util';
-import { backgroundTrackingLocation } from '../custom_code/zestro_matcher';
-import { type BackgroundLocation, backgroundLocation, type Position, type Subscription } from '../platform/location';
+import { currentUserReference } from './backend/auth/auth_util';
+import { backgroundTrackingLocation } from './custom_code/zestro_matcher';
+import { type BackgroundLocation, backgroundLocation, type Position, type Subscription } from './platform/location';
 
 async function onFix(fix: Partial<Position>): Promise<void> {
   console.log(`background location ${JSON.stringify(fix)}`);

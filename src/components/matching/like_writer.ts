@@ -2,24 +2,24 @@
 // photo or on an answer. Keeps the deck's undo list, writes both people's documents and the
 // notification, asks for a push when the liked person allows it, and opens the match screen on this
 // phone when the liked person has already liked back.
-import { AppRoutes } from '../app_routes';
-import { currentUserReference } from '../backend/auth/auth_util';
-import { triggerPushNotification } from '../backend/push_notifications/push_notifications_util';
-import { createNotificationsRecordData, NotificationsRecord } from '../backend/schema/notifications_record';
+import { AppRoutes } from '../../app_routes';
+import { currentUserReference } from '../../backend/auth/auth_util';
+import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
+import { createNotificationsRecordData, NotificationsRecord } from '../../backend/schema/notifications_record';
 import {
   createRightSwipeTypeStruct,
   getRightSwipeTypeFirestoreData,
   type RightSwipeTypeStruct,
-} from '../backend/schema/structs/right_swipe_type_struct';
-import { createSwipeWithImageStruct } from '../backend/schema/structs/swipe_with_image_struct';
-import { createSwipeWithQuestionStruct } from '../backend/schema/structs/swipe_with_question_struct';
-import { UserRecord } from '../backend/schema/user_record';
-import { appFirestore } from '../backend/schema/util/firestore_util';
-import { CustomLocalState } from '../custom_code/custom_local_state';
-import { ReverseModel } from '../custom_code/reverse_model';
-import { type DocumentReference, FieldValue, type Firestore } from '../platform/firestore';
-import type { Navigator } from '../ui_kit/nav/navigator';
-import { NavigationService } from '../ui_kit/nav/navigation_service';
+} from '../../backend/schema/structs/right_swipe_type_struct';
+import { createSwipeWithImageStruct } from '../../backend/schema/structs/swipe_with_image_struct';
+import { createSwipeWithQuestionStruct } from '../../backend/schema/structs/swipe_with_question_struct';
+import { UserRecord } from '../../backend/schema/user_record';
+import { appFirestore } from '../../backend/schema/util/firestore_util';
+import { CustomLocalState } from '../../custom_code/custom_local_state';
+import { ReverseModel } from '../../custom_code/reverse_model';
+import { type DocumentReference, FieldValue, type Firestore } from '../../platform/firestore';
+import type { Navigator } from '../../ui_kit/nav/navigator';
+import { NavigationService } from '../../ui_kit/nav/navigation_service';
 
 /** Who acts and where: the database and the signed-in user's document (the app's by default). */
 export interface SwipeActor {
@@ -120,7 +120,7 @@ export interface AddToSwipeListOptions extends SwipeActor {
 
 /**
  * Stores one decision on `user`. A dislike adds them to the liker's `left_swipe` (not waited for).
- * A like writes, in one batch, the liker's `right_swipe`, the liked person's `liked_user` and
+ * A like of a person not liked before writes, in one transaction, the liker's `right_swipe`, the liked person's `liked_user` and
  * `last_liked_users`, and the notification; only after that is stored does it read the liked
  * person, so two people liking each other at once always see at least one of the two likes. A
  * failed batch writes nothing and rejects. Then the push (when allowed) and, when the liked person's
@@ -145,22 +145,31 @@ export async function addToSwipeListUser(
   }
 
   const text = likePushText(like);
-  const batch = db.batch();
-  batch.update(me, { right_swipe: FieldValue.arrayUnion(getRightSwipeTypeFirestoreData(like, true)) });
-  batch.update(liked, { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(me) });
-  batch.set(
-    db.collection(NotificationsRecord.collectionName).doc(),
-    createNotificationsRecordData({
-      swiper: me,
-      user: liked,
-      matching: true,
-      rightSwipe: like,
-      createdAt: new Date(),
-      matched: false,
-      notifStatus: false,
-    }),
-  );
-  await batch.commit();
+  // The check and the writes in one transaction: a person already liked (a late deck page, a
+  // second tap) gets no second like, notification or counter +1.
+  const stored = await db.runTransaction(async (tx) => {
+    const mine = UserRecord.fromSnapshot(await tx.get(me));
+    if (mine.rightSwipe.some((l) => l.user?.path === liked.path)) return false;
+    tx.update(me, { right_swipe: FieldValue.arrayUnion(getRightSwipeTypeFirestoreData(like, true)) });
+    tx.update(liked, { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(me) });
+    tx.set(
+      db.collection(NotificationsRecord.collectionName).doc(),
+      createNotificationsRecordData({
+        swiper: me,
+        user: liked,
+        matching: true,
+        rightSwipe: like,
+        createdAt: new Date(),
+        matched: false,
+        notifStatus: false,
+      }),
+    );
+    return true;
+  });
+  if (!stored) {
+    if (options.isSimpleLike) context?.pop();
+    return;
+  }
 
   const likedUser = await UserRecord.getDocumentOnce(liked);
   if (!likedUser.notifDisableAll && likedUser.notifLikes) {
