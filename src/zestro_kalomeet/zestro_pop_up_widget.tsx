@@ -8,6 +8,7 @@ import { AppIconButton } from '../ui_kit/app_icon_button';
 import { AppTheme, fontFamilyCss } from '../ui_kit/app_theme';
 import { showSnackbar } from '../ui_kit/app_util';
 import { FFButtonWidget, Spinner } from '../ui_kit/app_widgets';
+import { columnHeight } from '../ui_kit/column_units';
 import { getAgeOfUser, getTimeAgo } from '../ui_kit/custom_functions';
 import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
 import { NetworkImage } from '../ui_kit/network_image';
@@ -52,7 +53,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
           <p style={{ textAlign: 'center', margin: '0 0 16px', fontSize: 16, whiteSpace: 'pre-wrap' }}>
             {scenarioSentence(zestro.scenario, user.userFirstName)}
           </p>
-          <div style={{ position: 'relative', width: '100%', aspectRatio: '390 / 253', overflow: 'hidden', borderRadius: 16 }}>
+          <div style={{ position: 'relative', width: '100%', height: columnHeight(30), overflow: 'hidden', borderRadius: 16 }}>
             <div role="img" aria-label={user.userFirstName} style={{ height: '100%', filter: zestro.photo ? undefined : 'blur(8px)' }}>
               <NetworkImage src={user.photoUrl} />
             </div>
