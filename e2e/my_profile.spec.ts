@@ -2,6 +2,7 @@
 // Ben sees the new main photo in his chat list and Ana leave and come back to his deck.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { anaAndBen, type Phone, toHomeScreens } from './two_phones';
 
@@ -95,6 +96,7 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   await expect(hub.getByRole('img', { name: 'Profile photo' })).toBeVisible();
   await expect(hub.getByRole('button', { name: /Location/ })).toContainText('Lyon');
   await A.screenshot({ path: test.info().outputPath('my_profile.png') });
+  await expectAccessible(A, 'My profile');
 
   // The editor shows the stored values; a changed name left by the back arrow is not stored.
   await openEditProfile(A);
@@ -108,6 +110,7 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   for (const slot of [0, 1, 2, 3]) await expect(editor.getByRole('button', { name: `Remove photo slot ${slot}` })).toBeVisible();
   await expect(editor.getByRole('button', { name: 'Remove photo slot 4' })).toHaveCount(0);
   await A.screenshot({ path: test.info().outputPath('edit_profile.png') });
+  await expectAccessible(A, 'Edit profile');
   await editor.getByRole('button', { name: 'Add Interests' }).scrollIntoViewIfNeeded();
   await A.screenshot({ path: test.info().outputPath('edit_profile_lower.png') });
   await editor.getByRole('button', { name: 'Name' }).scrollIntoViewIfNeeded();
@@ -122,11 +125,13 @@ test('My profile: the stored profile in the editor, back writes nothing, a save 
   await wheel.getByRole('listbox', { name: 'Year' }).getByRole('option', { name: '1990', exact: true }).click();
   await expect(wheel.getByText(/^Age \d+$/)).toHaveText(/^Age 3[56]$/);
   await A.screenshot({ path: test.info().outputPath('birthday.png') });
+  await expectAccessible(A, 'the birthday sheet');
   await wheel.getByRole('button', { name: 'Done' }).click();
   await expect(editor.getByRole('button', { name: 'Birthday' })).toContainText('1990');
   await editor.getByRole('tab', { name: 'Preview' }).click();
   await expect(editor.getByTestId('preview-name')).toHaveText(/^Zed, \d+$/);
   await A.screenshot({ path: test.info().outputPath('preview.png') });
+  await expectAccessible(A, 'the profile preview');
   const before = (await me.get()).data()!;
   await editor.getByRole('button', { name: 'Back' }).click();
   await expect(shown(A, 'EditProfileWidget')).toHaveCount(0);
@@ -200,6 +205,7 @@ test('Edit profile refuses an incomplete profile and a refused save before writi
   const sorry = dialog(A, 'Sorry!');
   await expect(sorry).toContainText('Please fill  all required fields');
   await A.screenshot({ path: test.info().outputPath('sorry.png') });
+  await expectAccessible(A, 'the missing answers dialog');
   await sorry.click();
   await expect(sorry).toHaveCount(0);
   await editor.getByRole('button', { name: 'Back' }).click();
@@ -274,6 +280,7 @@ test('Hide profile: back stores nothing, "Done" hides Ana from the next deck loa
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await A.screenshot({ path: test.info().outputPath('hide_profile.png') });
+  await expectAccessible(A, 'Hide profile');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(shown(A, 'HideprofileWidget')).toHaveCount(0);
   await expect(hub.getByRole('img', { name: 'Profile hidden' })).toBeVisible();
@@ -328,6 +335,7 @@ test('Location: refused, the fallback position is saved; Austin from the search 
   await search.getByRole('button', { name: 'Austin', exact: true }).first().click();
   await expect(card.getByTestId('location-address')).toHaveText('Austin');
   await A.screenshot({ path: test.info().outputPath('location.png') });
+  await expectAccessible(A, 'the profile location');
   // A second save in the same visit goes through.
   await screen.getByRole('button', { name: 'Save location' }).click();
   await expect.poll(async () => (await me.get()).data()!.user_loc).toBe('Austin');

@@ -1,5 +1,6 @@
 // The bio sheet of profile editing: the buffer's bio in a field of at most 250 characters, checked
 // when "Done" is pressed; an accepted text becomes the buffer's bio.
+import { READABLE_GREY } from '../ui_kit/app_theme';
 import { type ReactElement, useEffect } from 'react';
 import { FFAppState } from '../app_state';
 import { SheetPanel } from '../sign_up_components/bottom_sheets_info/sheet_panel';
@@ -71,7 +72,7 @@ export function BottomSettBioWidget(): ReactElement {
           controller.text = e.target.value;
         }}
       />
-      <div style={{ textAlign: 'end', fontSize: 12, color: '#8E8E93' }}>{`${controller.text.length}/${BIO_MAX_INPUT}`}</div>
+      <div style={{ textAlign: 'end', fontSize: 12, color: READABLE_GREY }}>{`${controller.text.length}/${BIO_MAX_INPUT}`}</div>
       {model.error ? (
         <p className="attribute-sheet-error" role="alert">
           {model.error}

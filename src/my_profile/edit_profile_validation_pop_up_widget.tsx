@@ -1,6 +1,6 @@
 // The dialog of a save with missing answers: "Sorry!" above the request; a tap anywhere closes it.
 import type { ReactElement } from 'react';
-import { fontFamilyCss } from '../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../ui_kit/app_theme';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../ui_kit/page_model';
 
@@ -21,7 +21,7 @@ export function EditProfileValidationPopUpWidget(): ReactElement {
         </svg>
         <span>
           <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600, color: '#14181B' }}>Sorry!</h2>
-          <span style={{ display: 'block', marginTop: 4, fontSize: 14, color: '#8C8C8C', whiteSpace: 'pre-wrap' }}>Please fill  all required fields</span>
+          <span style={{ display: 'block', marginTop: 4, fontSize: 14, color: READABLE_GREY, whiteSpace: 'pre-wrap' }}>Please fill  all required fields</span>
         </span>
       </div>
     </div>

@@ -12,7 +12,7 @@ import { CustomLocalState } from '../custom_code/custom_local_state';
 import { BottomEditInterestsWidget } from '../sign_up_components/bottom_edit_interests/bottom_edit_interests_widget';
 import { SignUpPhotosPageWidget } from '../sign_up_components/sign_up_photos_page/sign_up_photos_page_widget';
 import { SignUpSelectQuestionsWidget } from '../sign_up_components/sign_up_select_questions/sign_up_select_questions_widget';
-import { AppTheme } from '../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../ui_kit/app_theme';
 import { dateTimeFormat, showSnackbar } from '../ui_kit/app_util';
 import { Spinner } from '../ui_kit/app_widgets';
 import { useListenable } from '../ui_kit/change_notifier';
@@ -198,7 +198,7 @@ export function EditProfileWidget({ questions, photos }: { questions: QuestionsR
                 </span>
               </Row>
               <Row label="Bio" fixed={false} onPressed={() => openSheet(nav, model, AppRoutes.bottomSettBio({})).then(rebuild)}>
-                <span style={{ color: '#8C8C8C' }}>{bioRowText(app.choosenBio)}</span>
+                <span style={{ color: READABLE_GREY }}>{bioRowText(app.choosenBio)}</span>
               </Row>
             </div>
             <Heading>Questions</Heading>

@@ -1,5 +1,6 @@
 // Hide profile: one switch that opens on the stored flag; "Done" stores it (also unchanged) and
 // closes, the back arrow stores nothing.
+import { READABLE_GREY } from '../ui_kit/app_theme';
 import { type ReactElement, useEffect } from 'react';
 import { FFAppState } from '../app_state';
 import { currentUserDocument, currentUserReference } from '../backend/auth/auth_util';
@@ -77,7 +78,7 @@ export function HideprofileWidget(): ReactElement {
       }
     >
       <div style={{ padding: '8px 16px' }}>
-        <p style={{ margin: 0, fontSize: 15, color: '#8C8C8C', lineHeight: 1.4 }}>
+        <p style={{ margin: 0, fontSize: 15, color: READABLE_GREY, lineHeight: 1.4 }}>
           You can hide your profile, but you will be visible to people with whom you have a chat. You can always turn off invisibility mode when you're ready
           to open your profile.
         </p>

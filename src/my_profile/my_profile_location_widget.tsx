@@ -1,5 +1,6 @@
 // The profile's home location: the map opens on the device position with its address; a place
 // picked in the search becomes the point to save; "Save location" stores it and stays.
+import { READABLE_GREY } from '../ui_kit/app_theme';
 import { type ReactElement, useEffect } from 'react';
 import { AppRoutes } from '../app_routes';
 import { currentUserReference } from '../backend/auth/auth_util';
@@ -60,7 +61,7 @@ export function MyProfileLocationWidget(): ReactElement {
               border: 'none',
               borderRadius: 10,
               background: '#FFFFFF',
-              color: '#8E8E93',
+              color: READABLE_GREY,
               fontFamily: 'inherit',
               fontSize: 16,
               cursor: 'pointer',

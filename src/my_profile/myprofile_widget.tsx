@@ -3,7 +3,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { AppRoutes } from '../app_routes';
 import { FFAppState } from '../app_state';
-import { AppTheme } from '../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';
 import { useListenable } from '../ui_kit/change_notifier';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
@@ -38,7 +38,7 @@ function QuickAccessRow({ icon, title, subtitle, onPressed }: { icon: 'hide' | '
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontSize: 17, color: '#14181B' }}>{title}</span>
-        <span style={{ display: 'block', fontSize: 13, color: '#8C8C8C', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span>
+        <span style={{ display: 'block', fontSize: 13, color: READABLE_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span>
       </span>
       <ProfileIcon name="chevron" color="#8C8C8C" />
     </button>

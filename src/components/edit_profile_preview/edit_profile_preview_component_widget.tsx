@@ -1,6 +1,6 @@
 // The profile preview of Edit profile: the edit buffer drawn as other people see the profile on the
 // deck (the card, then bio, attributes, answers, photos and interests in a fixed order). Nothing in
-// it reacts to a tap. Heights given as a share of the screen are shares of the app column (cqh).
+// it reacts to a tap.
 import type { ReactElement, ReactNode } from 'react';
 import { EMPTY_IMAGE_URL } from '../../app_state/catalogues/catalogues';
 import { FFAppState, type FFAppStateModel } from '../../app_state';
@@ -10,6 +10,7 @@ import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { BlurBackdrop } from '../../ui_kit/blur_backdrop';
 import { useListenable } from '../../ui_kit/change_notifier';
+import { columnHeight } from '../../ui_kit/column_units';
 import { getAgeOfUser } from '../../ui_kit/custom_functions';
 import { NetworkImage } from '../../ui_kit/network_image';
 import { PageModel, useModel } from '../../ui_kit/page_model';
@@ -62,7 +63,7 @@ function ProfileCard({ app }: { app: FFAppStateModel }): ReactElement {
   return (
     <div
       data-testid="preview-card"
-      style={{ position: 'relative', width: '100%', height: '70cqh', borderRadius: 12, overflow: 'hidden', background: '#E8EEF2', flex: 'none' }}
+      style={{ position: 'relative', width: '100%', height: columnHeight(70), borderRadius: 12, overflow: 'hidden', background: '#E8EEF2', flex: 'none' }}
     >
       <SlotPhoto url={main} />
       <div style={{ position: 'absolute', top: 14, left: 14 }}>
@@ -78,7 +79,7 @@ function ProfileCard({ app }: { app: FFAppStateModel }): ReactElement {
           left: 0,
           right: 0,
           bottom: 0,
-          height: '35cqh',
+          height: columnHeight(35),
           background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.8))',
           pointerEvents: 'none',
         }}
@@ -123,7 +124,7 @@ export function EditProfilePreviewImageWidget({ slot }: { slot: number }): React
             left: 0,
             right: 0,
             bottom: 0,
-            height: '21cqh',
+            height: columnHeight(21),
             background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.4))',
             pointerEvents: 'none',
           }}
