@@ -121,7 +121,8 @@ export function AttributeFilterRows({
                 <button
                   type="button"
                   className="attribute-filter-row-mark"
-                  aria-label={`Open ${row.label}`}
+                  // A name that holds the visible "Select" where the placeholder is inside.
+                  aria-label={placeholderOpens ? `Select ${row.label}` : `Open ${row.label}`}
                   onClick={byCard ? undefined : () => void open(row)}
                 >
                   {placeholderOpens ? <span className="attribute-filter-row-select">Select</span> : null}

@@ -5,7 +5,7 @@ import { AppRoutes } from '../app_routes';
 import { CROSS_GLYPH, Glyph } from '../components/glyph';
 import type { DocumentReference } from '../platform/firestore';
 import { AppIconButton } from '../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss } from '../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../ui_kit/app_theme';
 import { showSnackbar } from '../ui_kit/app_util';
 import { FFButtonWidget, Spinner } from '../ui_kit/app_widgets';
 import { columnHeight } from '../ui_kit/column_units';
@@ -85,7 +85,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
               )}
             </div>
           </div>
-          <p style={{ margin: '12px 0 16px', fontSize: 14, color: theme.secondaryText, whiteSpace: 'pre' }}>
+          <p style={{ margin: '12px 0 16px', fontSize: 14, color: READABLE_GREY, whiteSpace: 'pre' }}>
             {`Nearby  ${zestro.matchTime ? getTimeAgo(zestro.matchTime) : ''}`}
           </p>
           <FFButtonWidget
@@ -120,7 +120,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
               border: 0,
               font: 'inherit',
               fontSize: 15,
-              color: theme.secondaryText,
+              color: READABLE_GREY,
               cursor: 'pointer',
             }}
           >

@@ -72,7 +72,7 @@ describe('the date preferences page', () => {
     const alcohol = await screen.findByRole('group', { name: 'Alcohol' });
     fireEvent.click(within(alcohol).getByText('Yes,'));
     expect(screen.queryByRole('heading', { name: 'Do you drink alcohol?' })).toBeNull();
-    fireEvent.click(within(screen.getByRole('group', { name: 'Exercise' })).getByRole('button', { name: 'Open Exercise' }));
+    fireEvent.click(within(screen.getByRole('group', { name: 'Exercise' })).getByRole('button', { name: 'Select Exercise' }));
     expect(await screen.findByRole('heading', { name: 'How often do you exercise?' })).toBeTruthy();
   });
 });
