@@ -121,8 +121,7 @@ export function AttributeFilterRows({
                 <button
                   type="button"
                   className="attribute-filter-row-mark"
-                  // A name that holds the visible "Select" where the placeholder is inside.
-                  aria-label={placeholderOpens ? `Select ${row.label}` : `Open ${row.label}`}
+                  aria-label={`Select ${row.label}`}
                   onClick={byCard ? undefined : () => void open(row)}
                 >
                   {placeholderOpens ? <span className="attribute-filter-row-select">Select</span> : null}
