@@ -41,7 +41,7 @@ export function NotifChatComponentWidget({
           <span aria-hidden style={{ fontFamily: "'28icons'", fontSize: 26, color: AppTheme.of().primaryText, lineHeight: 1 }}>
             {String.fromCodePoint(59655)}
           </span>
-          <span style={{ fontSize: 14, color: '#8a8a8a' }}>{answer.question}</span>
+          <span style={{ fontSize: 14, color: '#6b6b6b' }}>{answer.question}</span>
         </div>
         <p style={{ margin: '8px 0 0', fontSize: 17, fontWeight: 600, textAlign: 'start' }}>{answer.answer}</p>
         <hr style={DIVIDER} />
