@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { distanceBetweenTwoPoint, EARTH_RADIUS_M } from '../src/ui_kit/custom_functions';
 import { LatLng } from '../src/ui_kit/lat_lng';
+import { expectAccessible } from './axe';
 import { newCandidate, newPhone, type Spot } from './deck_people';
 import { expect, test } from './fresh_backend';
 
@@ -24,6 +25,7 @@ async function tickInSheet(p: Page, opener: Locator, boxes: Array<{ name: string
   if (shot) {
     await sheet.getByRole('button', { name: /^Female/ }).click();
     await p.screenshot({ path: test.info().outputPath(shot) });
+    await expectAccessible(p, shot);
   }
   for (const box of boxes) {
     const scope = box.group ? sheet.getByRole('group', { name: box.group }) : sheet;
@@ -52,10 +54,15 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   await expect(filter.getByRole('region', { name: 'Radius' })).toContainText('50 (km)');
   await expect(row(p, 'Politics')).toContainText('Select');
   await p.screenshot({ path: test.info().outputPath('filter.png') });
+  await expectAccessible(p, 'the filter screen');
 
   // "Moderate" only: Bea (Liberal) is gone, and the seven keys are stored.
   await tickInSheet(p, row(p, 'Politics').getByRole('button', { name: 'Politics', exact: true }), [{ name: 'Moderate' }]);
   await expect(row(p, 'Politics')).toContainText('Moder…');
+  await row(p, 'Politics').scrollIntoViewIfNeeded();
+  await expect(p.locator('[data-route="sheet"]')).toHaveCount(0);
+  await p.screenshot({ path: test.info().outputPath('rows.png') });
+  await expectAccessible(p, 'the advanced rows with a choice');
   await filter.getByRole('button', { name: 'Apply' }).click();
   await expect(filterPage(p)).toHaveCount(0);
   await expect(p.getByTestId('deck-empty')).toBeVisible();
@@ -97,8 +104,9 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   await expect(cardOf(p, 'Bea')).toBeVisible();
 
   // Reset, then back: nothing written, the deck keeps its card.
-  const version = async () => ((await mine.get()) as unknown as { state: { version: number } }).state.version;
-  const before = await version();
+  const updated = async () => ((await mine.get()) as unknown as { state: { updateTime: number } }).state.updateTime;
+  const before = await updated();
+  expect(before).toBeGreaterThan(0);
   filter = await openFilter(p);
   await filter.getByRole('slider', { name: 'Radius' }).press('ArrowLeft');
   await expect(filter.getByRole('region', { name: 'Radius' })).toContainText('49 (km)');
@@ -107,7 +115,7 @@ test('filters reach the deck: an attribute, its clear mark, another gender; Appl
   await filter.getByRole('button', { name: 'Back' }).click();
   await expect(filterPage(p)).toHaveCount(0);
   await expect(cardOf(p, 'Bea')).toBeVisible();
-  expect(await version()).toBe(before);
+  expect(await updated()).toBe(before);
 
   await Promise.all([ann.close(), bea.db.terminate()]);
 });

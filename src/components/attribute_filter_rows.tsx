@@ -121,7 +121,7 @@ export function AttributeFilterRows({
                 <button
                   type="button"
                   className="attribute-filter-row-mark"
-                  aria-label={`Open ${row.label}`}
+                  aria-label={`Select ${row.label}`}
                   onClick={byCard ? undefined : () => void open(row)}
                 >
                   {placeholderOpens ? <span className="attribute-filter-row-select">Select</span> : null}
