@@ -111,8 +111,9 @@ test('a super like lands under "Superlikes" and opens the sheet; a like back on 
   await ari.page.goto('/');
   await cardOf(ari.page, 'Bea').getByRole('button', { name: 'Super like' }).click();
 
-  await expect(bea.page.locator('[data-page="SuperLikeGiveNotifCompWidget"]')).toBeVisible({ timeout: 15_000 });
-  await bea.page.getByTestId('barrier').last().click({ position: { x: 5, y: 5 } });
+  const sheet = bea.page.locator('[data-page="SuperLikeGiveNotifCompWidget"]');
+  await expect(sheet).toContainText('Ari gave your profile a superlike', { timeout: 15_000 });
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await openMenu(bea.page, 'Likes');
   const likes = bea.page.locator('[data-page="HomePagelikesWidget"]');
   await expect(likes.getByText("There's no likes here yet")).toBeVisible();

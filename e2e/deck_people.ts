@@ -64,6 +64,7 @@ export async function newPhone(
 ): Promise<Phone> {
   const { tourSeen = true, geolocation = false } = options;
   const context = await browser.newContext({
+    baseURL: backendUrl,
     permissions: geolocation ? ['notifications', 'geolocation'] : ['notifications'],
     geolocation: geolocation ? { latitude: spot.latitude, longitude: spot.longitude } : undefined,
   });

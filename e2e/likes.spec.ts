@@ -43,6 +43,6 @@ test('a like shows the liked person its banner, which opens the notifications; a
   // before her super like.
   await ann.db.doc(`user/${ann.uid}`).update({ right_swipe: [] });
   await like('super');
-  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText(`user/${ann.uid}`);
+  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText('Ann gave your profile a superlike');
   await close();
 });

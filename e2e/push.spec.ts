@@ -64,8 +64,9 @@ test('pushes in the foreground open what their type says; a repeated call rings 
   await expect(phone.getByTestId('incoming-call')).toHaveCount(1);
   await phone.getByRole('button', { name: 'Decline' }).click();
 
+  await ann.db.doc(`user/${ann.uid}`).set({ uid: ann.uid, ...COMPLETE_PROFILE, user_first_name: 'Ann' });
   await send(ann, { type: 'super_like', data: `user/${ann.uid}` }, 'New Super like!', 'Someone gave you a super like');
-  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText(`user/${ann.uid}`);
+  await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText('Ann gave your profile a superlike');
 
   // A request that names another sender is refused and delivers nothing.
   await expect(

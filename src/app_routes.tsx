@@ -9,6 +9,7 @@ import type { ChatMessageRecord } from './backend/schema/chat_message_record';
 import type { ImagesRecord } from './backend/schema/images_record';
 import type { QuestionsRecord } from './backend/schema/questions_record';
 import type { MatchedParams } from './home_page/matched/matched_model';
+import type { NotificationsRecord } from './backend/schema/notifications_record';
 import type { MatchingFilterStruct } from './backend/schema/structs/matching_filter_struct';
 import type { UserRecord } from './backend/schema/user_record';
 import type { DocumentReference } from './platform/firestore';
@@ -106,6 +107,21 @@ export const AppRoutes = {
   notifications: lazyScreen<object>(() => import('./notifications/notifications_widget').then((m) => m.NotificationsWidget)),
   superLikeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
     import('./notifications/super_like_give_notif_comp_widget').then((m) => m.SuperLikeGiveNotifCompWidget),
+  ),
+  likeGiveNotif: lazyScreen<{ swiper: DocumentReference }>(() =>
+    import('./notifications/super_like_give_notif_comp_widget').then((m) => m.LikeGiveNotifCompWidget),
+  ),
+  notifLikedPhoto: lazyScreen<{ notification: NotificationsRecord }>(() =>
+    import('./notifications/notif_like_sheets').then((m) => m.NotifLikedPhotoWidget),
+  ),
+  notifLikedCommented: lazyScreen<{ notification: NotificationsRecord }>(() =>
+    import('./notifications/notif_like_sheets').then((m) => m.NotifLikedCommentedWidget),
+  ),
+  notifRequestAnswer: lazyScreen<{ notification: NotificationsRecord }>(() =>
+    import('./notifications/notif_like_sheets').then((m) => m.NotifRequestAnswerWidget),
+  ),
+  notifRequest: lazyScreen<{ notification: NotificationsRecord }>(() =>
+    import('./notifications/notif_request_widget').then((m) => m.NotifRequestWidget),
   ),
   zestroPopUp: lazyScreen<{ zestroRef: DocumentReference }>(() =>
     import('./zestro_kalomeet/zestro_pop_up_widget').then((m) => m.ZestroPopUpWidget),

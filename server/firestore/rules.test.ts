@@ -189,6 +189,48 @@ const CONVERSATION_ROWS: Row[] = (() => {
 })();
 
 /** A like notification from `swiper` to `user` as the like writer makes it. */
+/** A date-idea request of `requester` addressed to `user` (the idea's creator). */
+function requestNote(db: Firestore, requester: string, user: string, extra: DocumentData = {}): DocumentData {
+  return {
+    user: db.doc(`user/${user}`),
+    date_idea: true,
+    matching: false,
+    matched: false,
+    seen: false,
+    notif_status: false,
+    created_at: new Date(),
+    right_swipe: { is_date_idea: true, user: db.doc(`user/${requester}`), date_idea: { date_idea: db.doc('date_idea/i'), message: 'Join?' } },
+    ...extra,
+  };
+}
+
+/** The notification that tells `requester` that `creator` accepted their request. */
+function acceptedNote(db: Firestore, creator: string, requester: string): DocumentData {
+  return {
+    swiper: db.doc(`user/${creator}`),
+    user: db.doc(`user/${requester}`),
+    matching: true,
+    matched: true,
+    notif_status: false,
+    created_at: new Date(),
+    right_swipe: { user: db.doc(`user/${requester}`), is_date_idea_accepted: true, is_simple_like: false },
+  };
+}
+
+/** The chat an accepted request makes: the requester as `user_a`, the creator as `user_b`. */
+function dateChat(db: Firestore, requester: string, creator: string): DocumentData {
+  return {
+    created_date: new Date(),
+    users: [db.doc(`user/${requester}`), db.doc(`user/${creator}`)],
+    user_a: db.doc(`user/${requester}`),
+    user_b: db.doc(`user/${creator}`),
+    last_message: "It's a date!",
+    last_message_time: new Date(),
+    last_message_sent_by: db.doc(`user/${creator}`),
+    matching: false,
+  };
+}
+
 function likeNote(db: Firestore, swiper: string, user: string): DocumentData {
   return {
     swiper: db.doc(`user/${swiper}`),
@@ -615,6 +657,113 @@ const ROWS: Row[] = [
     note: 'another key too',
   },
   { op: 'delete', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: ['ann'], note: 'its swiper' },
+
+  // notifications/{id}: the person notified marks it handled and declines a request by deleting it
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') },
+    data: { notif_status: true },
+    allowed: ['bob'],
+    note: 'handled',
+  },
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => ({ ...likeNote(db, 'ann', 'bob'), notif_status: true }) },
+    data: { notif_status: false },
+    allowed: [],
+    note: 'opened again',
+  },
+  {
+    op: 'update',
+    path: 'notifications/n',
+    seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') },
+    data: { notif_status: true, matched: true },
+    allowed: [],
+    note: 'handled and matched at once',
+  },
+  { op: 'delete', path: 'notifications/r', seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob') }, allowed: ['bob'], note: 'request' },
+  {
+    op: 'delete',
+    path: 'notifications/r',
+    seed: { 'notifications/r': (db) => ({ ...likeNote(db, 'ann', 'bob'), date_idea: false }) },
+    allowed: ['ann'],
+    note: 'a like: its sender only, not the person notified',
+  },
+  // The accepted request's notification: named by the request, which its creator has matched.
+  {
+    op: 'create',
+    path: 'notifications/r_accepted',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob', { matched: true }) },
+    data: (db) => acceptedNote(db, 'bob', 'ann'),
+    allowed: ['bob'],
+  },
+  {
+    op: 'create',
+    path: 'notifications/r_accepted',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob') },
+    data: (db) => acceptedNote(db, 'bob', 'ann'),
+    allowed: [],
+    note: 'request not accepted',
+  },
+  {
+    op: 'create',
+    path: 'notifications/x',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob', { matched: true }) },
+    data: (db) => acceptedNote(db, 'bob', 'ann'),
+    allowed: [],
+    note: 'not named by the request',
+  },
+  {
+    op: 'create',
+    path: 'notifications/r_accepted',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob', { matched: true }) },
+    data: (db) => acceptedNote(db, 'bob', 'cy'),
+    allowed: [],
+    note: 'to someone who did not ask',
+  },
+  {
+    op: 'create',
+    path: 'notifications/r_accepted',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob', { matched: true }) },
+    data: (db) => ({ ...acceptedNote(db, 'bob', 'ann'), seen: false }),
+    allowed: [],
+    note: 'other key',
+  },
+
+  // chat/{chatId}: an accepted request's chat takes the request's id
+  {
+    op: 'create',
+    path: 'chat/r',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob') },
+    data: (db) => dateChat(db, 'ann', 'bob'),
+    allowed: ['bob'],
+  },
+  {
+    op: 'create',
+    path: 'chat/x',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob') },
+    data: (db) => dateChat(db, 'ann', 'bob'),
+    allowed: [],
+    note: 'not named by a request',
+  },
+  {
+    op: 'create',
+    path: 'chat/r',
+    seed: { 'notifications/r': (db) => requestNote(db, 'cy', 'bob') },
+    data: (db) => dateChat(db, 'ann', 'bob'),
+    allowed: [],
+    note: 'ann did not ask',
+  },
+  {
+    op: 'create',
+    path: 'chat/r',
+    seed: { 'notifications/r': (db) => requestNote(db, 'ann', 'bob') },
+    data: (db) => ({ ...dateChat(db, 'ann', 'bob'), matching: true, seen: false }),
+    allowed: [],
+    note: 'other keys',
+  },
 
   // chat/{chatId}: its two people; the chat named by the pair's uids is readable by them before it exists
   { op: 'get', path: 'chat/c', seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },

@@ -209,6 +209,96 @@ const passedByCaller: Rule = (r) =>
   onlyAddsCaller(r, 'left_swipe') &&
   onlyAddsCaller(r, 'blocked_users');
 
+// ---- The notifications feed: likes and requests answered by the person they are addressed to.
+
+/** A like notification, written by its liker for the liked person, not yet matched or handled. */
+const createsLikeNotification: Rule = (r) => {
+  const n = r.after!;
+  return (
+    isRefTo(n.swiper, userPath(r.caller)) &&
+    n.user instanceof RefValue &&
+    n.user.path.startsWith('user/') &&
+    n.matching === true &&
+    n.matched === false &&
+    n.notif_status === false &&
+    changesOnly(r, ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'])
+  );
+};
+
+/** Either person of a like notification marks it matched: `matched` becomes true, nothing else. */
+const marksNotificationMatched: Rule = (r) =>
+  (isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller))) &&
+  changesOnly(r, ['matched']) &&
+  r.after?.matched === true;
+
+/** The person notified marks it handled: `notif_status` becomes true, nothing else. */
+const marksNotificationHandled: Rule = (r) =>
+  isRefTo(r.before?.user, userPath(r.caller)) && changesOnly(r, ['notif_status']) && r.after?.notif_status === true;
+
+/** A date-idea request (`date_idea` true) addressed to the caller: the request's own document. */
+function requestToCaller(r: RuleRequest, request: MapValue | null | undefined): request is MapValue {
+  return !!request && request.date_idea === true && isRefTo(request.user, userPath(r.caller));
+}
+
+/** The person who sent a request: its like's `user`. */
+function requesterOf(request: MapValue): string | null {
+  const user = (request.right_swipe as MapValue | null | undefined)?.user;
+  return user instanceof RefValue ? user.path : null;
+}
+
+/** The idea's creator declines a request addressed to them: the request goes. */
+const declinesRequest: Rule = (r) => requestToCaller(r, r.before);
+
+/**
+ * The creator tells the requester their request was accepted: the notification's id is the
+ * request's followed by "_accepted", the request (addressed to the caller) is matched and names
+ * `user` as its requester, `swiper` is the caller, and only the keys of an accepted request.
+ */
+const createsAcceptedNotification: Rule = (r) => {
+  const n = r.after!;
+  const m = /^(.+)_accepted$/.exec(r.vars.id);
+  if (!m) return false;
+  const request = r.get(`notifications/${m[1]}`);
+  if (!requestToCaller(r, request) || request.matched !== true) return false;
+  const requester = requesterOf(request);
+  const like = n.right_swipe as MapValue | null | undefined;
+  return (
+    requester !== null &&
+    isRefTo(n.user, requester) &&
+    isRefTo(n.swiper, userPath(r.caller)) &&
+    n.matching === true &&
+    n.matched === true &&
+    n.notif_status === false &&
+    like?.is_date_idea_accepted === true &&
+    isRefTo(like?.user, requester) &&
+    changesOnly(r, ['swiper', 'user', 'matching', 'matched', 'notif_status', 'created_at', 'right_swipe'])
+  );
+};
+
+/**
+ * The chat of an accepted date-idea request: it takes the request's id, the request is addressed to
+ * the caller, `user_a` is its requester and `user_b` the caller, who sent "It's a date!".
+ */
+const createsDateChat: Rule = (r) => {
+  const request = r.get(`notifications/${r.vars.chatId}`);
+  if (!requestToCaller(r, request)) return false;
+  const requester = requesterOf(request);
+  const a = r.after!;
+  const people = chatPeople(a);
+  return (
+    requester !== null &&
+    requester !== userPath(r.caller) &&
+    people.length === 2 &&
+    people[0] === requester &&
+    people[1] === userPath(r.caller) &&
+    isRefTo(a.user_a, requester) &&
+    isRefTo(a.user_b, userPath(r.caller)) &&
+    isRefTo(a.last_message_sent_by, userPath(r.caller)) &&
+    a.matching === false &&
+    changesOnly(r, ['created_date', 'user_a', 'user_b', 'users', 'last_message', 'last_message_time', 'last_message_sent_by', 'matching'])
+  );
+};
+
 // ---- Zestro: nearby alerts, one document per alert, raised by the alerted person's own phone.
 
 const ZESTRO_KEYS = ['match_time', 'matched_user', 'scenario', 'photo', 'profile', 'notification_sended_user', 'not_interested'];
@@ -277,33 +367,21 @@ export const RULES: RulesTable = {
     delete: owner,
   },
 
-  // Likes addressed to a person: written by the liker, read and marked matched by the two people.
+  // Likes and requests addressed to a person: a like written by its liker, read and marked matched
+  // by the two people; marked handled by the person notified, who declines a request by deleting it
+  // and tells its requester when they accepted it.
   'notifications/{id}': {
     read: (r) => isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller)),
-    create: (r) => {
-      const n = r.after!;
-      return (
-        isRefTo(n.swiper, userPath(r.caller)) &&
-        n.user instanceof RefValue &&
-        n.user.path.startsWith('user/') &&
-        n.matching === true &&
-        n.matched === false &&
-        n.notif_status === false &&
-        changesOnly(r, ['swiper', 'user', 'matching', 'right_swipe', 'created_at', 'matched', 'notif_status'])
-      );
-    },
-    update: (r) =>
-      (isRefTo(r.before?.swiper, userPath(r.caller)) || isRefTo(r.before?.user, userPath(r.caller))) &&
-      changesOnly(r, ['matched']) &&
-      r.after?.matched === true,
-    delete: deletesOwnSentNotification,
+    create: (r) => createsLikeNotification(r) || createsAcceptedNotification(r),
+    update: (r) => marksNotificationMatched(r) || marksNotificationHandled(r),
+    delete: (r) => declinesRequest(r) || deletesOwnSentNotification(r),
   },
 
   // One chat per pair: its two people only. The chat named by the pair's ids is readable by them
   // before it exists, so a match can look for it.
   'chat/{chatId}': {
     read: (r) => (r.before ? inChat(r, r.before) : pairIdNames(r.vars.chatId, r.caller)),
-    create: (r) => createsMatchChat(r) || createsZestroChat(r),
+    create: (r) => createsMatchChat(r) || createsDateChat(r) || createsZestroChat(r),
     update: (r) => updatesChat(r) || conversationUpdatesChat(r),
     // Blocking or deleting the chat, by either of its people.
     delete: (r) => inChat(r, r.before),

@@ -29,14 +29,21 @@ export function recipientUids(userRefs: string): string[] {
   return out;
 }
 
-/** The message every recipient device gets for one request; null when it has nothing to show. */
+/**
+ * The message every recipient device gets for one request; null when it has nothing to show. It
+ * names its request's `sender` (checked to be the writer), so a device can tell who sent it.
+ */
 export function pushMessageOf(data: Record<string, unknown>): {
   notification: { title: string; body: string };
-  data: { parameterData?: string };
+  data: { parameterData?: string; sender?: string };
 } | null {
   const title = typeof data.notification_title === 'string' ? data.notification_title : '';
   const body = typeof data.notification_text === 'string' ? data.notification_text : '';
   if (!title || !body) return null;
   const parameterData = data.parameter_data;
-  return { notification: { title, body }, data: typeof parameterData === 'string' ? { parameterData } : {} };
+  const sender = refPath(data.sender);
+  return {
+    notification: { title, body },
+    data: { ...(typeof parameterData === 'string' ? { parameterData } : {}), ...(sender ? { sender } : {}) },
+  };
 }

@@ -108,7 +108,7 @@ describe('push delivery', () => {
     expect(a.got).toEqual([
       expect.objectContaining({
         notification: { title: 'New Message', body: 'Hello' },
-        data: { parameterData: '{"type":"chat"}' },
+        data: { parameterData: '{"type":"chat"}', sender: 'user/alice' },
       }),
     ]);
 

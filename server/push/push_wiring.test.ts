@@ -84,7 +84,7 @@ it('delivers a push request to the device registered by the recipient, and refus
     type: 'message',
     message: {
       notification: { title: 'New Super like!', body: 'Someone gave you a super like' },
-      data: { parameterData: '{"type":"super_like","data":"user/alice"}' },
+      data: { parameterData: '{"type":"super_like","data":"user/alice"}', sender: 'user/alice' },
     },
   });
   expect(intruder.got).toHaveLength(1);

@@ -72,6 +72,31 @@ export function timeInfo(moment: Date): string {
   return dateTimeFormat('MMMMd', moment, 'en');
 }
 
+/** The local calendar day (midnight) of `moment`. */
+function localDay(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/**
+ * The distinct local days of the feed's notifications, each once, in the order of its first
+ * notification (newest first for a newest-first list); a notification without `created_at` adds none.
+ */
+export function timeForNotifPage(notifications: readonly { createdAt: Date | null }[]): Date[] {
+  const days = new Map<number, Date>();
+  for (const n of notifications) {
+    if (!n.createdAt) continue;
+    const day = localDay(n.createdAt);
+    if (!days.has(day.getTime())) days.set(day.getTime(), day);
+  }
+  return [...days.values()];
+}
+
+/** The notifications of one local day, in list order. */
+export function filterChatMessagesCopy<N extends { createdAt: Date | null }>(notifications: readonly N[], day: Date): N[] {
+  const t = localDay(day).getTime();
+  return notifications.filter((n) => !!n.createdAt && localDay(n.createdAt).getTime() === t);
+}
+
 /** The other participant of a chat: the second entry when `me` is first, else the first one. */
 export function takeSecondUser<R extends { path: string }>(users: readonly R[], me: R | null | undefined): R | null {
   const index = me ? users.findIndex((u) => u.path === me.path) : -1;

@@ -41,7 +41,8 @@ export function pushActionOf(data: Record<string, unknown> | null | undefined): 
     case 'zestro':
       return typeof inner === 'string' && ZESTRO_PATH.test(inner) ? { type, path: inner } : { type: 'other' };
     case 'super_like':
-      return typeof inner === 'string' && USER_PATH.test(inner) ? { type, path: inner } : { type: 'other' };
+      // Only the liker may say who gave the super like: the message's sender must be that person.
+      return typeof inner === 'string' && USER_PATH.test(inner) && data?.sender === inner ? { type, path: inner } : { type: 'other' };
     case 'notification':
     case 'dateIdea':
     case 'chat':

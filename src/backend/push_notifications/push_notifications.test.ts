@@ -21,8 +21,11 @@ describe('incoming push data', () => {
     [params({ type: 'zestro', data: 'zestro/z1' }), { type: 'zestro', path: 'zestro/z1' }],
     [params({ type: 'zestro', data: 'user/u1' }), { type: 'other' }],
     [params({ type: 'zestro', data: 'zestro/z1/x/y' }), { type: 'other' }],
-    [params({ type: 'super_like', data: 'user/u1' }), { type: 'super_like', path: 'user/u1' }],
-    [params({ type: 'super_like', data: 'user/..' }), { type: 'other' }],
+    [{ ...params({ type: 'super_like', data: 'user/u1' }), sender: 'user/u1' }, { type: 'super_like', path: 'user/u1' }],
+    // A super like opens its sheet only when its sender is the liker it names.
+    [{ ...params({ type: 'super_like', data: 'user/u1' }), sender: 'user/u2' }, { type: 'other' }],
+    [params({ type: 'super_like', data: 'user/u1' }), { type: 'other' }],
+    [{ ...params({ type: 'super_like', data: 'user/..' }), sender: 'user/..' }, { type: 'other' }],
     [params({ type: 'super_like' }), { type: 'other' }],
     [params({ type: 'chat' }), { type: 'chat' }],
     [params({ type: 'dateIdea' }), { type: 'dateIdea' }],
@@ -148,7 +151,7 @@ describe('incoming push handling', () => {
   });
 
   it('opens the super-like sheet at once and shows the notification only after it closes', async () => {
-    deliver(message(params({ type: 'super_like', data: 'user/liker' })));
+    deliver(message({ ...params({ type: 'super_like', data: 'user/liker' }), sender: 'user/liker' }));
     await vi.waitFor(() => expect(live()).toHaveLength(2));
     expect(live()[1].kind).toBe('sheet');
     expect(routeOf(1)).toBe('superLikeGiveNotif');
@@ -187,7 +190,7 @@ describe('incoming push handling', () => {
     [params({ type: 'notification' }), 'page', 'notifications'],
     [params({ type: 'dateIdea' }), 'page', 'notifications'],
     [params({ type: 'zestro', data: 'zestro/z1' }), 'sheet', 'zestroPopUp'],
-    [params({ type: 'super_like', data: 'user/u1' }), 'sheet', 'superLikeGiveNotif'],
+    [{ ...params({ type: 'super_like', data: 'user/u1' }), sender: 'user/u1' }, 'sheet', 'superLikeGiveNotif'],
   ])('an opened %j opens a %s of %s', async (data, kind, route) => {
     await fcm.dispatchMessage(data);
     expect(live()).toHaveLength(2);
