@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS } from './e2e/chromium';
 
+// The journeys' backends run the database sockets in two worker processes: the pooled path, at a
+// cost that many backends at once can bear.
+process.env.TIVORA_SOCKET_WORKERS ??= '2';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',

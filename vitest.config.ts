@@ -12,5 +12,7 @@ export default defineConfig({
     globalSetup: ['scripts/vitest_temp_dir.ts'],
     // Memory bounds are checked after a full collection.
     execArgv: ['--expose-gc'],
+    // Backends in the unit suites own their sockets unless a run asks for socket workers (test:pooled).
+    env: { TIVORA_SOCKET_WORKERS: process.env.TIVORA_SOCKET_WORKERS ?? '1' },
   },
 });

@@ -72,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     smsWrongCodesPerDay: positiveInt(env.TIVORA_SMS_WRONG_CODES_PER_DAY, 10),
     smsNumbersPerAddressHour: positiveInt(env.TIVORA_SMS_NUMBERS_PER_ADDRESS_HOUR, 10),
     storageQuotaBytes: positiveInt(env.TIVORA_STORAGE_QUOTA_MB, 100) * 1024 * 1024,
-    socketWorkers: positiveInt(env.TIVORA_SOCKET_WORKERS, 1),
+    // Configs made from a test's own environment still follow the process's setting for this one.
+    socketWorkers: positiveInt(env.TIVORA_SOCKET_WORKERS ?? process.env.TIVORA_SOCKET_WORKERS, defaultSocketWorkers()),
   };
 }

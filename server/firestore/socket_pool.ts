@@ -165,6 +165,15 @@ export async function startSocketPool(size: number, onConnection: (ws: ClientSoc
       const ws = new PooledSocket(worker, conn);
       worker.sockets.set(conn, ws);
       const msg: ToWorker = { t: 'up', conn, url: req.url ?? '/', headers: req.headers, head };
+      // Until the handle has crossed, both processes hold the socket: this one must not read from it,
+      // or a frame the client sends right after the handshake could land here and be lost. (pause()
+      // alone leaves the handle reading into the stream's buffer.)
+      socket.pause();
+      const handle = (socket as unknown as { _handle?: { reading?: boolean; readStop?(): number } })._handle;
+      if (handle?.readStop) {
+        handle.reading = false;
+        handle.readStop();
+      }
       worker.child.send(msg, socket as Socket, (err) => {
         if (err) {
           socket.destroy();

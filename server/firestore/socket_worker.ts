@@ -35,7 +35,15 @@ function upgrade(msg: UpgradeMessage, socket: Socket): void {
     headers: msg.headers,
     socket,
   });
+  let upgraded = false;
+  // A handshake refused here (a bad request, a socket already gone) is a closed socket there too.
+  socket.once('close', () => {
+    if (upgraded) return;
+    closed.push(msg.conn);
+    post();
+  });
   wss.handleUpgrade(req, socket, Buffer.from(msg.head), (ws) => {
+    upgraded = true;
     sockets.set(msg.conn, ws);
     ws.on('message', (raw: Buffer, isBinary: boolean) => {
       inbox.push([msg.conn, raw, isBinary]);

@@ -36,7 +36,7 @@ export const OPEN_RULES: RulesTable = Object.fromEntries(
 );
 
 /** Socket workers of the test backends: the backend's own process unless TIVORA_SOCKET_WORKERS says otherwise. */
-export const TEST_SOCKET_WORKERS = Number(process.env.TIVORA_SOCKET_WORKERS) || 1;
+const TEST_SOCKET_WORKERS = Number(process.env.TIVORA_SOCKET_WORKERS) || 1;
 
 export async function startTestBackend(
   dataDir: string,

@@ -38,7 +38,7 @@ function IconRow({ glyph, font, size = 18, label, value }: { glyph: number; font
         {String.fromCodePoint(glyph)}
       </span>
       <div>
-        <div style={{ fontSize: 13, color: '#8a8a8a' }}>{label}</div>
+        <div style={{ fontSize: 13, color: '#6b6b6b' }}>{label}</div>
         <div style={{ fontSize: 15, color: '#111' }}>{value}</div>
       </div>
     </div>
@@ -80,7 +80,7 @@ export function DateIdeaRequestComponentWidget({
     body = (
       <div style={CARD}>
         <div style={{ fontSize: 17, fontWeight: 600 }}>{TITLE}</div>
-        <div style={{ fontSize: 15, color: '#8a8a8a', marginTop: 4 }}>{idea.description}</div>
+        <div style={{ fontSize: 15, color: '#6b6b6b', marginTop: 4 }}>{idea.description}</div>
         <IconRow glyph={59676} font="'28icons'" label="Date" value={dateTimeFormat('yMMMd', idea.startDate, locale)} />
         <IconRow
           glyph={59649}

@@ -4,7 +4,7 @@ import { FFAppState } from '../../app_state';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { RightSwipeTypeStruct } from '../../backend/schema/structs/right_swipe_type_struct';
 import type { DocumentReference } from '../../platform/firestore';
-import { AppTheme, READABLE_GREY } from '../../ui_kit/app_theme';
+import { AppTheme } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useModel } from '../../ui_kit/page_model';
 import { BubbleRow, CARD, DIVIDER, LikeBadge, Name, SmallSpinner } from '../bubble_parts';
@@ -41,7 +41,7 @@ export function NotifChatComponentWidget({
           <span aria-hidden style={{ fontFamily: "'28icons'", fontSize: 26, color: AppTheme.of().primaryText, lineHeight: 1 }}>
             {String.fromCodePoint(59655)}
           </span>
-          <span style={{ fontSize: 14, color: READABLE_GREY }}>{answer.question}</span>
+          <span style={{ fontSize: 14, color: '#6b6b6b' }}>{answer.question}</span>
         </div>
         <p style={{ margin: '8px 0 0', fontSize: 17, fontWeight: 600, textAlign: 'start' }}>{answer.answer}</p>
         <hr style={DIVIDER} />
