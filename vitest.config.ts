@@ -7,7 +7,11 @@ export default defineConfig({
     include: ['{src,server,common,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
     // Component tests opt in with a `// @vitest-environment jsdom` comment.
-    testTimeout: 20000,
+    // Generous: the heaviest component tests (a step of 60 chips) take a few seconds alone and far
+    // longer on a machine busy with other runs; a passing test is not slowed by this.
+    testTimeout: 40000,
+    // A backend started in `beforeAll` loads the place table (about two seconds) before it is ready.
+    hookTimeout: 40000,
     pool: 'forks',
     globalSetup: ['scripts/vitest_temp_dir.ts'],
     // Memory bounds are checked after a full collection.

@@ -269,6 +269,9 @@ test('a text sent offline goes out once when back online, and what was typed mea
   await openChatList(backend, ana, ben);
   await expectAccessible(ana.page, 'the chat list');
   await openConversation(ana, 'Ben');
+  // Checked once the like bubbles have read what they show.
+  await expect(ana.page.locator('[data-bubble="like-answer"]')).toContainText('Markets and a long walk');
+  await expect(ana.page.locator('[data-bubble="like-photo"]')).toContainText("You liked and commented on Ben's photo!");
   await expectAccessible(ana.page, 'the conversation');
   await openChatList(backend, ben, ana);
   await openConversation(ben, 'Ana');

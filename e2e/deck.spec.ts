@@ -302,3 +302,40 @@ test('the controls: filter left and applied, Zestro refused and granted, the men
   expect(await bea.page.evaluate(() => localStorage.getItem('tivora.prefs.ff_zestro'))).toContain('true');
   await Promise.all([bea.close(), dan.db.terminate()]);
 });
+
+test('in a desktop window the card sits whole in the app column; the tour moves on by keyboard and likes nobody', async ({
+  browser,
+  backendUrl,
+}) => {
+  const spot = newSpot();
+  await newCandidate(backendUrl, 'Dana', spot, { photos: 1, answers: 1 });
+  const eve = await newPhone(browser, backendUrl, 'Eve', spot, { tourSeen: false });
+  const p = eve.page;
+  await p.setViewportSize({ width: 1280, height: 800 });
+  await p.goto('/');
+  const card = cardOf(p, 'Dana');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+
+  // The tour holds the keyboard: Enter moves it on (it never presses the Like beneath), Escape ends it.
+  const tour = p.getByTestId('tour');
+  await expect(tour).toHaveAttribute('data-step', '0');
+  await expect(tour).toBeFocused();
+  await p.keyboard.press('Enter');
+  await expect(tour).toHaveAttribute('data-step', '1');
+  await p.keyboard.press('Tab');
+  await p.keyboard.press(' ');
+  await expect(tour).toHaveAttribute('data-step', '2');
+  await p.keyboard.press('Escape');
+  await expect(tour).toHaveCount(0);
+  expect((await eve.account.db.doc(`user/${eve.account.uid}`).get()).get('right_swipe') ?? []).toEqual([]);
+
+  const column = (await p.locator('.ff-navigator').boundingBox())!;
+  const box = (await card.boundingBox())!;
+  expect(box.width).toBeGreaterThan(300);
+  expect(box.x).toBeGreaterThanOrEqual(column.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(800);
+  await expect(card.getByRole('button', { name: 'Like', exact: true })).toBeInViewport();
+  await p.screenshot({ path: test.info().outputPath('desktop-deck.png') });
+  await eve.close();
+});

@@ -1,7 +1,11 @@
 // Pieces the like and request bubbles share: the small spinner, the like badge, the heart disc and card styles.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { RightSwipeTypeStruct } from '../backend/schema/structs/right_swipe_type_struct';
+import type { UserRecord } from '../backend/schema/user_record';
+import type { DocumentReference } from '../platform/firestore';
 import { AppTheme, fontFamilyCss } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';
+import type { FollowedDocument } from './message_side';
 
 export const FONT = fontFamilyCss('SF Pro Display');
 
@@ -89,4 +93,49 @@ export function HeartDisc(): ReactElement {
 /** A first name set darker and in medium weight inside a sentence. */
 export function Name({ children }: { children: ReactNode }): ReactElement {
   return <span style={{ color: '#111', fontWeight: 500 }}>{children}</span>;
+}
+
+/**
+ * A like on a photo or an answer behind the match: follows the liked item, then the person to name
+ * (the partner for my like, the liker for theirs), with a spinner until each is there; `card` draws
+ * the bubble once both are.
+ */
+export function LikedItemBubble<T>({
+  own,
+  kind,
+  swipe,
+  partner,
+  itemRef,
+  item,
+  user,
+  loadingCard,
+  card,
+}: {
+  own: boolean;
+  kind: string;
+  swipe: RightSwipeTypeStruct;
+  partner: DocumentReference | null;
+  itemRef: DocumentReference | null | undefined;
+  item: FollowedDocument<T>;
+  user: FollowedDocument<UserRecord>;
+  /** The card's style while the person is still read. */
+  loadingCard: CSSProperties;
+  card: (item: T, user: UserRecord) => ReactElement;
+}): ReactElement {
+  item.follow(itemRef);
+  user.follow(item.record ? (own ? partner : swipe.user) : null);
+  let body: ReactElement;
+  if (!item.record) body = <SmallSpinner />;
+  else if (!user.record)
+    body = (
+      <div style={loadingCard}>
+        <SmallSpinner />
+      </div>
+    );
+  else body = card(item.record, user.record);
+  return (
+    <BubbleRow own={own} kind={kind}>
+      {body}
+    </BubbleRow>
+  );
 }

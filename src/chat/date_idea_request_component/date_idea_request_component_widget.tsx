@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FFAppState } from '../../app_state';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { RightSwipeTypeStruct } from '../../backend/schema/structs/right_swipe_type_struct';
-import { AppTheme } from '../../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../../ui_kit/app_theme';
 import { dateTimeFormat } from '../../ui_kit/app_util';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { FFLocalizations } from '../../ui_kit/internationalization';
@@ -38,7 +38,7 @@ function IconRow({ glyph, font, size = 18, label, value }: { glyph: number; font
         {String.fromCodePoint(glyph)}
       </span>
       <div>
-        <div style={{ fontSize: 13, color: '#6b6b6b' }}>{label}</div>
+        <div style={{ fontSize: 13, color: READABLE_GREY }}>{label}</div>
         <div style={{ fontSize: 15, color: '#111' }}>{value}</div>
       </div>
     </div>
@@ -80,7 +80,7 @@ export function DateIdeaRequestComponentWidget({
     body = (
       <div style={CARD}>
         <div style={{ fontSize: 17, fontWeight: 600 }}>{TITLE}</div>
-        <div style={{ fontSize: 15, color: '#6b6b6b', marginTop: 4 }}>{idea.description}</div>
+        <div style={{ fontSize: 15, color: READABLE_GREY, marginTop: 4 }}>{idea.description}</div>
         <IconRow glyph={59676} font="'28icons'" label="Date" value={dateTimeFormat('yMMMd', idea.startDate, locale)} />
         <IconRow
           glyph={59649}

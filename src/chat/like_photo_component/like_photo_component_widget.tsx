@@ -6,7 +6,7 @@ import type { RightSwipeTypeStruct } from '../../backend/schema/structs/right_sw
 import type { DocumentReference } from '../../platform/firestore';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useModel } from '../../ui_kit/page_model';
-import { BubbleRow, CARD, LikeBadge, Name, SmallSpinner } from '../bubble_parts';
+import { CARD, LikeBadge, LikedItemBubble, Name } from '../bubble_parts';
 import { isOwnMessage } from '../message_side';
 import { LikePhotoComponentModel } from './like_photo_component_model';
 
@@ -22,16 +22,19 @@ export function LikePhotoComponentWidget({
   const model = useModel(LikePhotoComponentModel);
   useListenable(FFAppState());
   const own = isOwnMessage(message.user);
-  model.photo.follow(swipe.image.image);
-  const photo = model.photo.record;
-  model.user.follow(photo ? (own ? partner : swipe.user) : null);
-  const user = model.user.record;
-  let body: ReactElement;
-  if (!photo) body = <SmallSpinner />;
-  else if (!user) body = <div style={{ ...CARD, height: 116 }}><SmallSpinner /></div>;
-  else {
-    const name = user.userFirstName;
-    body = (
+  return (
+    <LikedItemBubble
+      own={own}
+      kind="like-photo"
+      swipe={swipe}
+      partner={partner}
+      itemRef={swipe.image.image}
+      item={model.photo}
+      user={model.user}
+      loadingCard={{ ...CARD, height: 116 }}
+      card={(photo, user) => {
+        const name = user.userFirstName;
+        return (
       <div style={{ ...CARD, height: 116, display: 'flex', alignItems: 'center', gap: 14 }}>
         <div style={{ position: 'relative', width: 88, height: 88, flex: 'none' }}>
           <img src={photo.userImage} alt="Liked photo" style={{ width: 88, height: 88, objectFit: 'cover', borderRadius: 8, background: '#eee' }} />
@@ -54,11 +57,8 @@ export function LikePhotoComponentWidget({
           )}
         </p>
       </div>
-    );
-  }
-  return (
-    <BubbleRow own={own} kind="like-photo">
-      {body}
-    </BubbleRow>
+        );
+      }}
+    />
   );
 }

@@ -4,10 +4,10 @@ import { FFAppState } from '../../app_state';
 import type { ChatMessageRecord } from '../../backend/schema/chat_message_record';
 import type { RightSwipeTypeStruct } from '../../backend/schema/structs/right_swipe_type_struct';
 import type { DocumentReference } from '../../platform/firestore';
-import { AppTheme } from '../../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useModel } from '../../ui_kit/page_model';
-import { BubbleRow, CARD, DIVIDER, LikeBadge, Name, SmallSpinner } from '../bubble_parts';
+import { CARD, DIVIDER, LikeBadge, LikedItemBubble, Name } from '../bubble_parts';
 import { isOwnMessage } from '../message_side';
 import { NotifChatComponentModel } from './notif_chat_component_model';
 
@@ -24,24 +24,27 @@ export function NotifChatComponentWidget({
   useListenable(FFAppState());
   model.ensureFields(swipe.question.message);
   const own = isOwnMessage(message.user);
-  model.answer.follow(swipe.question.question);
-  const answer = model.answer.record;
-  model.user.follow(answer ? (own ? partner : swipe.user) : null);
-  const user = model.user.record;
-  let body: ReactElement;
-  if (!answer) body = <SmallSpinner />;
-  else if (!user) body = <div style={CARD}><SmallSpinner /></div>;
-  else {
-    const name = user.userFirstName;
-    const controller = own ? model.ownFieldController! : model.partnerFieldController!;
-    const focus = own ? model.ownFieldFocusNode! : model.partnerFieldFocusNode!;
-    body = (
+  return (
+    <LikedItemBubble
+      own={own}
+      kind="like-answer"
+      swipe={swipe}
+      partner={partner}
+      itemRef={swipe.question.question}
+      item={model.answer}
+      user={model.user}
+      loadingCard={CARD}
+      card={(answer, user) => {
+        const name = user.userFirstName;
+        const controller = own ? model.ownFieldController! : model.partnerFieldController!;
+        const focus = own ? model.ownFieldFocusNode! : model.partnerFieldFocusNode!;
+        return (
       <div style={CARD}>
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
           <span aria-hidden style={{ fontFamily: "'28icons'", fontSize: 26, color: AppTheme.of().primaryText, lineHeight: 1 }}>
             {String.fromCodePoint(59655)}
           </span>
-          <span style={{ fontSize: 14, color: '#6b6b6b' }}>{answer.question}</span>
+          <span style={{ fontSize: 14, color: READABLE_GREY }}>{answer.question}</span>
         </div>
         <p style={{ margin: '8px 0 0', fontSize: 17, fontWeight: 600, textAlign: 'start' }}>{answer.answer}</p>
         <hr style={DIVIDER} />
@@ -80,11 +83,8 @@ export function NotifChatComponentWidget({
           }}
         />
       </div>
-    );
-  }
-  return (
-    <BubbleRow own={own} kind="like-answer">
-      {body}
-    </BubbleRow>
+        );
+      }}
+    />
   );
 }

@@ -1,7 +1,6 @@
 // One candidate as a full-bleed photo card. In the deck it carries Reverse, Like, Super like and
 // Dislike, which command the card stack; on a profile page it shows no button.
 import type { ReactElement } from 'react';
-import { CustomLocalState } from '../../custom_code/custom_local_state';
 import type { UserRecord } from '../../backend/schema/user_record';
 import type { CardStackController } from '../../ui_kit/card_stack';
 import type { FocusNode } from '../../ui_kit/controllers';
@@ -10,8 +9,7 @@ import { getAgeOfUser, getTimeAgo } from '../../ui_kit/custom_functions';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { NetworkImage } from '../../ui_kit/network_image';
 import { CROSS_GLYPH, Glyph, LIKE_GLYPH } from '../glyph';
-import { addToSwipeListUser } from './deck_actions';
-import { superLikeOf } from './deck_actions';
+import { likeCard, superLikeCard } from './deck_actions';
 import { reverseLastDislike } from './undo';
 import { columnHeight } from '../../ui_kit/column_units';
 
@@ -149,13 +147,7 @@ export function MatchingUserCardWidget({
               size={55}
               background={LIGHT_BLUE}
               anchor={tourFocusNodes?.[1]}
-              onPress={() => {
-                const state = CustomLocalState();
-                state.update(() => {
-                  state.simpleLikePending = true;
-                });
-                swiperController.swipeRight();
-              }}
+              onPress={() => likeCard(swiperController)}
             >
               <Glyph {...LIKE_GLYPH} size={22} color={BRAND_BLUE} />
             </RoundButton>
@@ -164,14 +156,7 @@ export function MatchingUserCardWidget({
               size={55}
               background={LIGHT_PINK}
               anchor={tourFocusNodes?.[2]}
-              onPress={() => {
-                const state = CustomLocalState();
-                state.update(() => {
-                  state.simpleLikePending = false;
-                });
-                void addToSwipeListUser(nav, false, superLikeOf(user.reference), user).catch((e) => console.error(e));
-                swiperController.swipeRight();
-              }}
+              onPress={() => superLikeCard(nav, user, swiperController)}
             >
               <img src="/assets/images/dove_(1)_3.png" alt="" width={33} height={33} style={{ borderRadius: '50%' }} />
             </RoundButton>

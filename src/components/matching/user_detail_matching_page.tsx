@@ -8,7 +8,6 @@ import type { QuestionsRecord } from '../../backend/schema/questions_record';
 import type { AboutUserStruct } from '../../backend/schema/structs/about_user_struct';
 import type { InterestsIconsStruct } from '../../backend/schema/structs/interests_icons_struct';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { hapticImpact } from '../../platform/device';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { BlurBackdrop } from '../../ui_kit/blur_backdrop';
@@ -19,9 +18,8 @@ import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { NetworkImage } from '../../ui_kit/network_image';
 import { PageModel, useModel } from '../../ui_kit/page_model';
 import { CROSS_GLYPH, Glyph, LIKE_GLYPH, QUOTE_GLYPH } from '../glyph';
-import { addToSwipeListUser } from './deck_actions';
+import { likeCard, superLikeCard } from './deck_actions';
 import { detailsOrder } from './details_order';
-import { superLikeOf } from './deck_actions';
 import { BRAND_BLUE } from './matching_user_card_widget';
 
 /** One read of a candidate's photos (by number) and answers. */
@@ -358,13 +356,8 @@ function ButtonRow({ user, swiperController }: { user: UserRecord; swiperControl
         aria-label="Super like"
         style={round('#FEEAF0')}
         onClick={() => {
-          const state = CustomLocalState();
-          state.update(() => {
-            state.simpleLikePending = false;
-          });
           hapticImpact('heavy');
-          void addToSwipeListUser(nav, false, superLikeOf(user.reference), user).catch((e) => console.error(e));
-          swiperController.swipeRight();
+          superLikeCard(nav, user, swiperController);
         }}
       >
         <img src="/assets/images/dove_(1)_3.png" alt="" width={33} height={33} style={{ borderRadius: '50%' }} />
@@ -375,12 +368,8 @@ function ButtonRow({ user, swiperController }: { user: UserRecord; swiperControl
           aria-label="Like"
           style={round('rgba(215, 240, 255, 0.85)')}
           onClick={() => {
-            const state = CustomLocalState();
-            state.update(() => {
-              state.simpleLikePending = true;
-            });
             hapticImpact('heavy');
-            swiperController.swipeRight();
+            likeCard(swiperController);
           }}
         >
           <Glyph {...LIKE_GLYPH} size={22} color={BRAND_BLUE} />

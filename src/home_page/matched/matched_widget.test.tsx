@@ -74,6 +74,8 @@ describe('the match screen', () => {
     // A is the liked person (Bob), B the liker on this phone (Alice).
     const chatPath = `chat/${pairChatId(alice.me, bob.me)}`;
     await waitFor(async () => expect((await messagesOf(chatPath)).length).toBe(2));
+    // The summary follows each message in its own write: wait for the second one's.
+    await waitFor(async () => expect((await raw(chatPath))?.last_message_sent_by).toBe(`ref:${bob.me.path}`));
     const chat = (await raw(chatPath))!;
     expect(chat).toMatchObject({
       user_a: `ref:${bob.me.path}`,

@@ -202,14 +202,16 @@ function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el || label) return;
+    // Lazily loaded content arrives after the panel: it is named again as it changes, until it has
+    // named itself or shown its title.
+    const observer = new MutationObserver(() => name());
     const name = () => {
-      const next = nameFromContent(el, `ff-route-title-${route.id}`);
+      const { settled, ...next } = nameFromContent(el, `ff-route-title-${route.id}`);
       setNamed((prev) => (prev.own === next.own && prev.labelledBy === next.labelledBy ? prev : next));
+      if (settled) observer.disconnect();
+      return settled;
     };
-    name();
-    // Lazily loaded content arrives after the panel: name it again when it does.
-    const observer = new MutationObserver(name);
-    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    if (!name()) observer.observe(el, { childList: true, subtree: true, characterData: true });
     return () => observer.disconnect();
   }, [label, route.id, panel]);
 
@@ -236,12 +238,14 @@ function useModalFocusAndName(route: RouteEntry, panel: RefObject<HTMLDivElement
 
 const ICON_GLYPHS = /^[\s\uE000-\uF8FF]*$/;
 
-function nameFromContent(el: HTMLElement, titleId: string): { own: boolean; labelledBy?: string } {
-  if (el.querySelector('[role="dialog"][aria-label], [role="dialog"][aria-labelledby], [role="alertdialog"]')) return { own: true };
-  const title = el.querySelector('[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstTextElement(el);
-  if (!title) return { own: false };
+/** How the content names the panel; `settled` once that is its own name or its title. */
+function nameFromContent(el: HTMLElement, titleId: string): { own: boolean; labelledBy?: string; settled: boolean } {
+  if (el.querySelector('[role="dialog"][aria-label], [role="dialog"][aria-labelledby], [role="alertdialog"]')) return { own: true, settled: true };
+  const heading = el.querySelector('[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]');
+  const title = heading ?? firstTextElement(el);
+  if (!title) return { own: false, settled: false };
   if (!title.id) title.id = titleId;
-  return { own: false, labelledBy: title.id };
+  return { own: false, labelledBy: title.id, settled: heading !== null };
 }
 
 /** The element of the first visible words that are not a control's (icon glyphs skipped). */
