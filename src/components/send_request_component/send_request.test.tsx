@@ -66,7 +66,8 @@ describe('a request', () => {
       }
       return null;
     })();
-    expect(push).toMatchObject({ notification_title: 'New Message', notification_text: ' has requested for your date idea', parameter_data: '{"type":"dateIdea"}' });
+    expect(push).toMatchObject({ notification_title: 'New Message', notification_text: ' has requested for your date idea' });
+    expect(JSON.parse(push!.parameter_data)).toEqual({ type: 'dateIdea', data: idea.path });
   });
 
   it('to a creator who turned every push off files the request and asks for no push', async () => {

@@ -66,7 +66,8 @@ export async function sendDateIdeaRequest(
     notificationText: `${firstName} has requested for your date idea`,
     userRefs: [owner],
     initialPageName: 'Notification',
-    parameterData: { type: 'dateIdea' },
+    // The idea's path lets the backend check that the creator is the one the request is for.
+    parameterData: { type: 'dateIdea', data: idea },
     database: db,
     sender: me,
   });
