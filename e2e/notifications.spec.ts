@@ -2,6 +2,7 @@
 // and date-idea requests arrive live under today's header; opening the page marks them handled; the
 // rows' sheets answer them (Accept, Decline, Reply, View).
 import type { Browser, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { newPhone, newSpot, type Phone } from './deck_people';
 import { expect, test } from './fixtures';
 import { type FreshBackend, freshBackend } from './two_phones';
@@ -100,6 +101,7 @@ test('the feed shows what arrives live under today, marks it handled on the next
   await openMenu(ana.page, 'Notifications');
   const feed = current(ana.page, 'NotificationsWidget');
   await expect(feed).toContainText('No notifications yet. Please,');
+  await expectAccessible(ana.page, 'the empty feed');
 
   await ben.page.goto('/');
   await ben.page.getByTestId('candidate-card').filter({ hasText: 'Ana' }).getByRole('button', { name: 'Like', exact: true }).click();
@@ -112,6 +114,7 @@ test('the feed shows what arrives live under today, marks it handled on the next
   const sheet = current(ana.page, 'SuperLikeGiveNotifCompWidget');
   await expect(sheet).toContainText('Dan gave your profile a superlike', { timeout: 15_000 });
   await ana.page.screenshot({ path: test.info().outputPath('super-like-sheet.png') });
+  await expectAccessible(ana.page, 'the super-like sheet');
   await sheet.getByRole('button', { name: 'Close' }).click();
 
   const today = await ana.page.evaluate(() => new Date().toLocaleDateString('en-US', { month: 'long', day: 'numeric' }));
@@ -129,6 +132,7 @@ test('the feed shows what arrives live under today, marks it handled on the next
     expect(row!.slice((name + sentence).length + 1)).toMatch(TIME);
   }
   await ana.page.screenshot({ path: test.info().outputPath('feed.png') });
+  await expectAccessible(ana.page, 'the feed');
 
   // Open while the page stays open; marked when it is opened again.
   expect(await openCount(c)).toBe(4);
@@ -171,6 +175,7 @@ test('Accept turns a request into a chat with "It\'s a date!"; Decline removes o
   await expect(sheet).toContainText('Someone');
   await expect(sheet.getByTestId('request-message')).toHaveText('Count me in');
   await ana.page.screenshot({ path: test.info().outputPath('request-sheet.png') });
+  await expectAccessible(ana.page, 'the request sheet');
   await sheet.getByRole('button', { name: 'Accept' }).click();
   await expect(sheet).toHaveCount(0);
 
@@ -221,6 +226,7 @@ test('Reply on a photo comment makes the match; the sheet opened again offers "C
   await expect(ana.page.getByRole('dialog', { name: /Cleo\s+liked and commented on your photo/ })).toBeVisible();
   await expect(sheet.getByTestId('comment')).toHaveText('Lovely lake');
   await ana.page.screenshot({ path: test.info().outputPath('comment-sheet.png') });
+  await expectAccessible(ana.page, 'the comment sheet');
   await sheet.getByRole('button', { name: 'Reply' }).click();
   await expect(ana.page.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
   await ana.page.getByRole('button', { name: 'Close' }).click();

@@ -3,7 +3,9 @@
 // opens the pair's chat or stops that person alerting again.
 import type { Page } from '@playwright/test';
 import { zestroCell } from '../src/custom_code/zestro_cells';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { newPhone, newSpot } from './deck_people';
 import { anaAndBen, type Phone, tapChatPush, toHomeScreens } from './two_phones';
 
 const M_PER_DEG = (6378137 * Math.PI) / 180;
@@ -19,6 +21,7 @@ async function turnZestroOn(phone: Phone) {
   const page = phone.page;
   await page.getByRole('switch', { name: 'Zestro' }).click();
   await expect(page.locator(pageOf('WhatisZestroWidget'))).toBeVisible();
+  await expectAccessible(page, 'the Zestro explainer');
   await page.getByRole('button', { name: 'Okay' }).click();
   await expect(page.getByRole('heading', { name: 'Zestro settings' })).toBeVisible();
 }
@@ -74,6 +77,7 @@ test('two phones alert each other within 50 m, open a chat, decline and show the
     await expect(phone.page.getByRole('switch', { name: SCENARIO1 })).toBeChecked();
     await expect.poll(async () => (await user(phone).get()).data()?.zestro_settings).toEqual({ scenario1: true });
     await expect(phone.page.getByText('Location tracking for Zestro')).toBeVisible();
+    await expectAccessible(phone.page, 'the Zestro settings sheet');
     await phone.page.screenshot({ path: test.info().outputPath(`settings_${phone === ana ? 'a' : 'b'}.png`) });
     // A tap beside the sheet closes it.
     await phone.page.mouse.click(195, 300);
@@ -93,6 +97,7 @@ test('two phones alert each other within 50 m, open a chat, decline and show the
   await expect(sheetB.getByText('Ana  is in your area. How about a spontaneous date?')).toBeVisible();
   await expect(sheetB.getByRole('img', { name: 'Ana' })).toHaveCSS('filter', 'blur(8px)');
   await B.screenshot({ path: test.info().outputPath('alert_blurred.png') });
+  await expectAccessible(B, 'the Zestro alert sheet');
   await sheetB.getByRole('button', { name: 'Close' }).click();
 
   // Ana moves 60 m north: Ben is 30 m away.
@@ -130,6 +135,7 @@ test('two phones alert each other within 50 m, open a chat, decline and show the
   await A.getByRole('switch', { name: 'Show my photo' }).click();
   await expect.poll(async () => (await user(ana).get()).data()?.zestro_settings).toEqual({ scenario1: true, show_my_photo: true });
   await A.screenshot({ path: test.info().outputPath('my_zestro_profile.png') });
+  await expectAccessible(A, 'My Zestro Profile');
   await A.getByRole('button', { name: 'Save' }).click();
 
   await ben.context.setGeolocation(at(90));
@@ -147,4 +153,66 @@ test('two phones alert each other within 50 m, open a chat, decline and show the
   expect(await alertsOf(ben)).toHaveLength(2);
   expect(await pushesTo(ben)).toHaveLength(2);
   await close();
+});
+
+test('date preferences keep genders and goals at each tap, the attributes on "Okay", and "Reset" keeps the pairs', async ({ browser, backendUrl }) => {
+  const phone = await newPhone(browser, backendUrl, 'Pia', newSpot(), { geolocation: true });
+  const page = phone.page;
+  const stored = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('tivora.prefs.ff_zestroDatePref') ?? '{"v":"{}"}').v));
+  const prefsPage = page.locator(pageOf('DatePreferencesWidget'));
+  const openPreferences = async () => {
+    await page.getByRole('button', { name: 'Edit my date preferences' }).click();
+    await expect(prefsPage).toBeVisible();
+  };
+  await page.goto('/');
+  await expect(page.locator(pageOf('HomePageWidget'))).toBeVisible();
+  await page.getByRole('switch', { name: 'Zestro' }).click();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await openPreferences();
+  await expectAccessible(page, 'Date Preferences');
+
+  // Genders and goals are stored at each tap: a reload without "Okay" keeps them.
+  await prefsPage.getByRole('button', { name: /^I’m looking to date/ }).click();
+  const female = page.getByRole('group', { name: 'Female' });
+  await female.getByRole('button', { name: /^Female/ }).click();
+  await female.getByRole('checkbox', { name: 'Female', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(prefsPage.getByRole('button', { name: /^I’m looking to date/ })).toContainText('Female…');
+  await prefsPage.getByRole('button', { name: 'Seeking for', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Long term' }).click();
+  await page.getByRole('checkbox', { name: 'Casual' }).click();
+  await page.screenshot({ path: test.info().outputPath('seeking_for.png') });
+  await expectAccessible(page, 'the dating goals sheet');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.reload();
+  await expect(page.locator(pageOf('HomePageWidget'))).toBeVisible();
+  expect(await stored()).toMatchObject({ genders: '["Female"]', seekingFor: '["Long term","Casual"]' });
+
+  // Two alcohol answers in tick order become two pairs on "Okay".
+  await page.getByRole('switch', { name: 'Zestro' }).click();
+  await page.getByRole('switch', { name: 'Zestro' }).click();
+  await openPreferences();
+  await expect(prefsPage.getByRole('group', { name: 'Seeking for' })).toContainText('Long t…');
+  await prefsPage.getByRole('button', { name: 'Alcohol', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Do you drink alcohol?' })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'No', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Yes', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(prefsPage.getByRole('group', { name: 'Alcohol' })).toContainText('No,Yes,');
+  await page.screenshot({ path: test.info().outputPath('date_preferences.png') });
+  await expectAccessible(page, 'a partner attribute sheet');
+  await prefsPage.getByRole('button', { name: 'Okay' }).click();
+  const pairs = (await stored()).aboutMe;
+  expect(JSON.parse(pairs).map((p: string) => JSON.parse(p))).toEqual([
+    { key: 'Alcohol', value: 'No' },
+    { key: 'Alcohol', value: 'Yes' },
+  ]);
+
+  // "Reset", then back: genders and goals are cleared, the pairs stay.
+  await openPreferences();
+  await prefsPage.getByRole('button', { name: 'Reset' }).click();
+  await expect(prefsPage.getByRole('group', { name: 'Alcohol' })).toContainText('Select');
+  await prefsPage.getByRole('button', { name: 'Back' }).click();
+  expect(await stored()).toMatchObject({ genders: '[]', seekingFor: '[]', aboutMe: pairs });
+  await phone.close();
 });

@@ -178,4 +178,7 @@ export const AppRoutes = {
   datePreferences: lazyScreen<object>(() =>
     import('./zestro_kalomeet/date_preferences/date_preferences_widget').then((m) => m.DatePreferencesWidget),
   ),
+  bottomZestroDating: lazyScreen<object>(() =>
+    import('./zestro_kalomeet/date_preferences/bottom_zestro_dating_widget').then((m) => m.BottomZestroDatingWidget),
+  ),
 };

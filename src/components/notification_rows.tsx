@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { UserRecord } from '../backend/schema/user_record';
 import { FollowedDocument } from '../custom_code/followed_document';
 import type { DocumentReference } from '../platform/firestore';
-import { AppTheme } from '../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';
 import { PageModel, useModel } from '../ui_kit/page_model';
 import { Glyph, LIKE_GLYPH } from './glyph';
@@ -114,7 +114,7 @@ function NotifRow({
           <span style={{ fontWeight: 600 }}>{user.userFirstName}</span>
           {sentence}
         </span>
-        <span data-notif-time="" style={{ display: 'block', fontSize: '0.8125rem', color: theme.secondaryText, marginTop: 2 }}>{time}</span>
+        <span data-notif-time="" style={{ display: 'block', fontSize: '0.8125rem', color: READABLE_GREY, marginTop: 2 }}>{time}</span>
       </span>
     </div>
   );

@@ -13,7 +13,7 @@ import { FollowedDocument } from '../custom_code/followed_document';
 import { CROSS_GLYPH, Glyph, QUOTE_GLYPH } from '../components/glyph';
 import { NotifBadge, PersonPhoto } from '../components/notification_rows';
 import type { DocumentReference } from '../platform/firestore';
-import { AppTheme } from '../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';
 import type { Navigator, RouteEntry } from '../ui_kit/nav/navigator';
 import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
@@ -140,7 +140,7 @@ function LikeSheet({ kind, notification, model }: { kind: SheetKind; notificatio
     card = (
       <NotifCard>
         <div style={{ margin: '16px 16px 0', padding: 12, border: `1px solid ${theme.accent3}`, borderRadius: 12 }}>
-          <div style={{ display: 'flex', gap: 8, fontSize: 14, color: theme.secondaryText }}>
+          <div style={{ display: 'flex', gap: 8, fontSize: 14, color: READABLE_GREY }}>
             <Glyph {...QUOTE_GLYPH} size={20} color={theme.primary} />
             <span>{item.question}</span>
           </div>

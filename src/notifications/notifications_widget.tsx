@@ -18,7 +18,7 @@ import {
   SuperLikeComponentWidget,
 } from '../components/notification_rows';
 import { AppIconButton } from '../ui_kit/app_icon_button';
-import { AppTheme } from '../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../ui_kit/app_theme';
 import { dateTimeFormat, showSnackbar } from '../ui_kit/app_util';
 import { Spinner } from '../ui_kit/app_widgets';
 import { filterChatMessagesCopy, timeForNotifPage, timeInfo } from '../ui_kit/custom_functions';
@@ -81,7 +81,7 @@ export function EmptyNottifWidget(): ReactElement {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
       <Glyph font="19icons" code={0xe908} size={64} color={theme.primary} style={{ opacity: 0.5 }} />
-      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 16, color: theme.secondaryText }}>
+      <p style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: 16, color: READABLE_GREY }}>
         {'No notifications yet. Please,\ncheck back later'}
       </p>
     </div>
@@ -193,7 +193,7 @@ export function NotificationComponentWidget(): ReactElement {
     <div style={{ flex: 1, overflowY: 'auto' }}>
       {days.map((day) => (
         <section key={day.getTime()} aria-label={timeInfo(day)}>
-          <h2 style={{ height: 26, margin: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 500, color: theme.secondaryText }}>
+          <h2 style={{ height: 26, margin: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 500, color: READABLE_GREY }}>
             {timeInfo(day)}
           </h2>
           {filterChatMessagesCopy(list, day).map((n) => (

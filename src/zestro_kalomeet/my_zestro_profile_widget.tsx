@@ -2,7 +2,7 @@
 // switch is stored at once; "Save" only closes the page.
 import type { ReactElement } from 'react';
 import { AdaptiveSwitch } from '../components/adaptive_switch';
-import { AppTheme } from '../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY } from '../ui_kit/app_theme';
 import { Spinner } from '../ui_kit/app_widgets';
 import { useModel } from '../ui_kit/page_model';
 import { ZestroPageFrame, ZestroTintBox, zestroDivider } from './zestro_page_frame';
@@ -35,7 +35,7 @@ export function MyZestroProfileWidget(): ReactElement {
           {zestroDivider}
           <ZestroSwitchRow model={model} flag="showMyPhoto" text="Show my photo" />
           <ZestroSwitchRow model={model} flag="showMyProfile" text="Show my full profile" />
-          <p style={{ margin: '12px 0 0', fontSize: 13, color: theme.secondaryText }}>
+          <p style={{ margin: '12px 0 0', fontSize: 13, color: READABLE_GREY }}>
             Only basic information about you is shown. If you agree to start a chat, your full profile will become visible.
           </p>
         </>

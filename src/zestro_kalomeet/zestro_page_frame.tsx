@@ -2,10 +2,11 @@
 // title, the body, and one full-width button in a bottom bar.
 import type { ReactElement, ReactNode } from 'react';
 import { AppBarPage } from '../components/app_bar_page';
-import { AppTheme, TextStyleHelper } from '../ui_kit/app_theme';
+import { AppTheme } from '../ui_kit/app_theme';
 import { FFButtonWidget } from '../ui_kit/app_widgets';
 import type { FocusNode } from '../ui_kit/controllers';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
+import { sheetDoneButtonOptions } from '../sign_up_components/sheet_done_button_options';
 
 export function ZestroPageFrame({
   pageName,
@@ -29,13 +30,7 @@ export function ZestroPageFrame({
         <FFButtonWidget
           text={buttonText}
           onPressed={() => nav.pop()}
-          options={{
-            width: '100%',
-            height: 52,
-            color: theme.primary,
-            borderRadius: 26,
-            textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', useGoogleFonts: false }),
-          }}
+          options={sheetDoneButtonOptions}
         />
       </div>
     </AppBarPage>

@@ -5,14 +5,16 @@ import { AppRoutes } from '../app_routes';
 import { CROSS_GLYPH, Glyph } from '../components/glyph';
 import type { DocumentReference } from '../platform/firestore';
 import { AppIconButton } from '../ui_kit/app_icon_button';
-import { AppTheme, fontFamilyCss, TextStyleHelper } from '../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss, READABLE_GREY } from '../ui_kit/app_theme';
 import { showSnackbar } from '../ui_kit/app_util';
 import { FFButtonWidget, Spinner } from '../ui_kit/app_widgets';
+import { columnHeight } from '../ui_kit/column_units';
 import { getAgeOfUser, getTimeAgo } from '../ui_kit/custom_functions';
 import { useNavigator, useRoute } from '../ui_kit/nav/navigator_view';
 import { NetworkImage } from '../ui_kit/network_image';
 import { useModel } from '../ui_kit/page_model';
 import { scenarioSentence, ZestroPopUpModel } from './zestro_pop_up_model';
+import { sheetDoneButtonOptions } from '../sign_up_components/sheet_done_button_options';
 
 export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference }): ReactElement {
   const model = useModel(ZestroPopUpModel, () => new ZestroPopUpModel(zestroRef));
@@ -51,7 +53,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
           <p style={{ textAlign: 'center', margin: '0 0 16px', fontSize: 16, whiteSpace: 'pre-wrap' }}>
             {scenarioSentence(zestro.scenario, user.userFirstName)}
           </p>
-          <div style={{ position: 'relative', width: '100%', aspectRatio: '390 / 253', overflow: 'hidden', borderRadius: 16 }}>
+          <div style={{ position: 'relative', width: '100%', height: columnHeight(30), overflow: 'hidden', borderRadius: 16 }}>
             <div role="img" aria-label={user.userFirstName} style={{ height: '100%', filter: zestro.photo ? undefined : 'blur(8px)' }}>
               <NetworkImage src={user.photoUrl} />
             </div>
@@ -83,7 +85,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
               )}
             </div>
           </div>
-          <p style={{ margin: '12px 0 16px', fontSize: 14, color: theme.secondaryText, whiteSpace: 'pre' }}>
+          <p style={{ margin: '12px 0 16px', fontSize: 14, color: READABLE_GREY, whiteSpace: 'pre' }}>
             {`Nearby  ${zestro.matchTime ? getTimeAgo(zestro.matchTime) : ''}`}
           </p>
           <FFButtonWidget
@@ -99,13 +101,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
               close();
               if (chat) void nav.push(AppRoutes.chatMessages({ chat }));
             }}
-            options={{
-              width: '100%',
-              height: 52,
-              color: theme.primary,
-              borderRadius: 26,
-              textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', useGoogleFonts: false }),
-            }}
+            options={sheetDoneButtonOptions}
           />
           <button
             type="button"
@@ -124,7 +120,7 @@ export function ZestroPopUpWidget({ zestroRef }: { zestroRef: DocumentReference 
               border: 0,
               font: 'inherit',
               fontSize: 15,
-              color: theme.secondaryText,
+              color: READABLE_GREY,
               cursor: 'pointer',
             }}
           >

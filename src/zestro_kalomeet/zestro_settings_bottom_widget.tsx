@@ -2,12 +2,13 @@
 // and the ways to the explainer, the date preferences and the visibility page.
 import type { ReactElement } from 'react';
 import { AppRoutes } from '../app_routes';
-import { AppTheme, fontFamilyCss, TextStyleHelper } from '../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss } from '../ui_kit/app_theme';
 import { FFButtonWidget, Spinner } from '../ui_kit/app_widgets';
 import { useNavigator } from '../ui_kit/nav/navigator_view';
 import { useModel } from '../ui_kit/page_model';
 import { ZestroSwitchRow } from './my_zestro_profile_widget';
 import { ZestroSettingsBottomModel } from './zestro_switches_model';
+import { sheetDoneButtonOptions } from '../sign_up_components/sheet_done_button_options';
 
 export function ZestroSettingsBottomWidget(): ReactElement {
   const model = useModel(ZestroSettingsBottomModel);
@@ -70,13 +71,7 @@ export function ZestroSettingsBottomWidget(): ReactElement {
             <FFButtonWidget
               text="Edit my date preferences"
               onPressed={() => void nav.push(AppRoutes.datePreferences({}))}
-              options={{
-                width: '100%',
-                height: 52,
-                color: theme.primary,
-                borderRadius: 26,
-                textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', useGoogleFonts: false }),
-              }}
+              options={sheetDoneButtonOptions}
             />
           </div>
           <button

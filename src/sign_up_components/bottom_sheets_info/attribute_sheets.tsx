@@ -1,6 +1,8 @@
 // The ten list sheets of the profile attributes. Own-answer mode: one radio per option, applied at
 // the tap (own field, one more log entry, the attribute's pair placed last). Filter mode: one
-// check box per option in the filter's working list. "Done" only closes the sheet.
+// check box per option in the filter's working list. Zestro mode: the own-answer heading over one
+// check box per option in the nearby-date preference list; only the box reacts. "Done" only closes
+// the sheet.
 import { type ReactElement, useReducer } from 'react';
 import { FFAppState, type FFAppStateModel } from '../../app_state';
 import { AboutMeStruct } from '../../backend/schema/structs/about_me_struct';
@@ -26,6 +28,8 @@ export interface AttributeSheetSpec {
   own: TextField;
   catalogue: ListField;
   filter: ListField | null;
+  /** The nearby-date preference list (Zestro mode). */
+  zestro: ListField | null;
 }
 
 export const ATTRIBUTE_SHEETS = {
@@ -37,6 +41,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenChildren',
     catalogue: 'childrenList',
     filter: 'filterChildren',
+    zestro: 'zestroChildren',
   },
   alcohol: {
     key: 'Alcohol',
@@ -46,6 +51,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenAlcohol',
     catalogue: 'alcoholList',
     filter: 'filterAlcohol',
+    zestro: 'zestroAlcohol',
   },
   ethnicity: {
     key: 'Ethnicity',
@@ -55,6 +61,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenEthnicity',
     catalogue: 'ethnicityList',
     filter: 'filterEthnicity',
+    zestro: 'zestroEthnicity',
   },
   exercise: {
     key: 'Exercise',
@@ -64,6 +71,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenExercise',
     catalogue: 'exerciseList',
     filter: 'filterExercise',
+    zestro: 'zestroExercise',
   },
   marijuana: {
     key: 'Marijuanna',
@@ -73,6 +81,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenMarijuana',
     catalogue: 'marijuanaList',
     filter: 'filterMarijuanna',
+    zestro: 'zestroMarijuanna',
   },
   politics: {
     key: 'Politics',
@@ -82,6 +91,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenPolitics',
     catalogue: 'politicsList',
     filter: 'filterPolitics',
+    zestro: 'zestroPolitics',
   },
   religion: {
     key: 'Religion',
@@ -91,6 +101,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenReligion',
     catalogue: 'religionList',
     filter: 'filterReligion',
+    zestro: 'zestroReligion',
   },
   status: {
     key: 'Martial Status',
@@ -100,6 +111,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenMaritalStatus',
     catalogue: 'maritalStatusList',
     filter: 'filterMaritalstatus',
+    zestro: 'zestroMaritalStatus',
   },
   tobacco: {
     key: 'Tobacco',
@@ -109,6 +121,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenTobacco',
     catalogue: 'tobaccoList',
     filter: 'filterTobacco',
+    zestro: 'zestroTobacco',
   },
   education: {
     key: 'Education',
@@ -118,6 +131,7 @@ export const ATTRIBUTE_SHEETS = {
     own: 'choosenEducation',
     catalogue: 'educationList',
     filter: null,
+    zestro: null,
   },
 } as const satisfies Record<string, AttributeSheetSpec>;
 
@@ -137,16 +151,17 @@ function toggleIn(list: string[], option: string): void {
   else list.push(option);
 }
 
-function AttributeListSheet({ spec, isFilter }: { spec: AttributeSheetSpec; isFilter: boolean }): ReactElement {
+export function AttributeListSheet({ spec, isFilter, zestro = false }: { spec: AttributeSheetSpec; isFilter: boolean; zestro?: boolean }): ReactElement {
   const state = useListenable(FFAppState());
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const filterMode = isFilter && spec.filter !== null;
+  const listField = zestro ? spec.zestro : filterMode ? spec.filter : null;
   const options = state[spec.catalogue];
   return (
-    <SheetPanel header={filterMode ? spec.filterHeader : spec.ownHeader} centred={spec.centred} onDone={() => nav.pop()}>
+    <SheetPanel header={filterMode && !zestro ? spec.filterHeader : spec.ownHeader} centred={spec.centred} onDone={() => nav.pop()}>
       {options.map((option) => {
-        if (!filterMode) {
+        if (!listField) {
           const marked = state[spec.own] === option;
           return (
             <button
@@ -171,10 +186,14 @@ function AttributeListSheet({ spec, isFilter }: { spec: AttributeSheetSpec; isFi
             </button>
           );
         }
-        const list = state[spec.filter!];
+        const list = state[listField];
         const ticked = list.includes(option);
         return (
-          <div key={option} className="attribute-sheet-row" onClick={() => state.update(() => toggleIn(state[spec.filter!], option))}>
+          <div
+            key={option}
+            className="attribute-sheet-row"
+            onClick={zestro ? undefined : () => state.update(() => toggleIn(state[listField], option))}
+          >
             <button
               type="button"
               role="checkbox"
@@ -183,7 +202,7 @@ function AttributeListSheet({ spec, isFilter }: { spec: AttributeSheetSpec; isFi
               className="attribute-sheet-check"
               onClick={(e) => {
                 e.stopPropagation();
-                toggleIn(state[spec.filter!], option);
+                toggleIn(state[listField], option);
                 redraw();
               }}
             >
