@@ -33,6 +33,15 @@ export function databaseClient(base: string, idToken: string): Firestore {
   });
 }
 
+/**
+ * A database client signed in as the page's own account (the ID token of its kept session): only
+ * the owner reads their phone number and email.
+ */
+export async function pageDatabase(page: Page, base: string): Promise<Firestore> {
+  const idToken = await page.evaluate(() => JSON.parse(localStorage.getItem('tivora.auth.session') ?? '{}')?.idToken ?? '');
+  return databaseClient(base, idToken);
+}
+
 async function idpToken(base: string, name: string): Promise<string> {
   const email = `${name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
   return (await post(base, '/auth/chooser/assert', { providerId: 'google.com', email, displayName: name })).idToken;

@@ -1,6 +1,7 @@
 // The chat list on two phones: tabs, live rows, new matches and the likes teaser, the filter, the
 // search, and block, report and delete from the conversation's more sheet.
 import type { Browser, Page } from '@playwright/test';
+import { FieldValue, type Firestore } from '../src/platform/firestore';
 import { expect, test } from './fixtures';
 import { anaAndBen, type Phone, tapChatPush, toHomeScreens } from './two_phones';
 
@@ -29,8 +30,8 @@ async function twoPeople(browser: Browser) {
 }
 
 /** The chat list, opened the way a "chat" push opens it (its banner). */
-async function openChatList(to: Phone, from: Phone) {
-  await tapChatPush(to, from);
+async function openChatList(to: Phone, from: Phone, by?: Firestore) {
+  await tapChatPush(to, from, undefined, by);
   await expect(to.page.locator(pageOf('ChatListWidget'))).toBeVisible();
   await expect(to.page.getByRole('tab', { name: 'Chats' })).toBeVisible();
 }
@@ -53,10 +54,11 @@ async function back(page: Page, to: string, from = 'ChatMessagesWidget') {
 }
 
 test('chats and archive follow the other phone live, with badges, ticks and the empty state', async ({ browser }) => {
-  const { ana, ben, writeChat, person, close } = await twoPeople(browser);
+  const { backend, ana, ben, writeChat, person, close } = await twoPeople(browser);
   const A = ana.page;
   const B = ben.page;
-  await openChatList(ana, ben);
+  // No chat yet: the backend writes Ben's push.
+  await openChatList(ana, ben, backend.admin);
   for (const name of ['Chats', 'Archive'] as const) {
     await A.getByRole('tab', { name }).click();
     await expect(tab(A, name)).toContainText("There's no talk here yet");
@@ -352,5 +354,59 @@ test('a report reopens the sheet without "Report"; deleting the chat removes it 
   await expect(B.locator(pageOf('ChatMessagesWidget'))).toBeVisible();
   await back(B, 'ChatListWidget');
   await expect(tab(B, 'Chats')).toContainText("There's no talk here yet");
+  await close();
+});
+
+test('after Ben blocks her, Ana reads and writes nothing of the pair and can neither like, call nor push to him', async ({ browser }) => {
+  const { ana, ben, chatPath, user, pushesTo, close } = await inConversation(browser);
+  const A = ana.page;
+  const B = ben.page;
+  const db = ana.db;
+  const me = db.doc(`user/${ana.uid}`);
+  const him = db.doc(`user/${ben.uid}`);
+  // Ana's own listener on the messages, beside the one her open conversation holds.
+  let seen = 0;
+  const ended = new Promise<{ code?: string }>((resolve) => db.collection(`${chatPath}/chat_message`).onSnapshot(() => seen++, resolve));
+  await expect.poll(() => seen).toBe(1);
+
+  const more = await openMore(B);
+  await more.getByRole('button', { name: 'Block' }).click();
+  await B.getByRole('alertdialog', { name: 'Block' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(B.locator(pageOf('ChatListWidget'))).toBeVisible();
+  // Ana's open conversation closes, and her listener on the chat ends.
+  await expect(A.locator(pageOf('ChatMessagesWidget'))).toHaveCount(0);
+  await expect(A.locator(pageOf('ChatListWidget'))).toBeVisible();
+  expect(await ended).toMatchObject({ code: 'permission-denied' });
+  await expect(db.collection(`${chatPath}/chat_message`).get()).rejects.toMatchObject({ code: 'permission-denied' });
+
+  const refused = { code: 'permission-denied' };
+  // No message, no like, no call and no push to Ben any more.
+  await expect(db.collection(`${chatPath}/chat_message`).add({ user: me, text: 'Hello?', type: { text: true }, timestamp: new Date() })).rejects.toMatchObject(refused);
+  const like = { user: him, is_simple_like: true, created_at: new Date() };
+  await expect(
+    db
+      .batch()
+      .update(me, { right_swipe: FieldValue.arrayUnion(like) })
+      .update(him, { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(me) })
+      .commit(),
+  ).rejects.toMatchObject(refused);
+  await expect(me.update({ left_swipe: FieldValue.arrayRemove(him) })).rejects.toMatchObject(refused);
+  await expect(db.collection('call').add({ status: 'calling', broadcaster: me, audience: him, callStart: new Date(), isVideoCall: true })).rejects.toMatchObject(
+    refused,
+  );
+  const bensPushes = await pushesTo(ben.uid);
+  await expect(
+    db.collection('ff_user_push_notifications').add({
+      notification_title: 'New Message',
+      notification_text: 'please unblock me',
+      user_refs: `user/${ben.uid}`,
+      initial_page_name: 'ChatList',
+      parameter_data: '{"type":"chat"}',
+      sender: me,
+      timestamp: new Date(),
+    }),
+  ).rejects.toMatchObject(refused);
+  expect(await pushesTo(ben.uid)).toBe(bensPushes);
+  expect((await user(ben.uid)).liked_user).toBeUndefined();
   await close();
 });

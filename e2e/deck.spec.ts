@@ -1,3 +1,4 @@
+import { FieldValue } from '../src/platform/firestore';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
@@ -196,15 +197,21 @@ test('Reverse brings back a dislike, not a like, and no card for a dislike given
   const leftSwipe = async () => ((await me.get()).get('left_swipe') ?? []).map((r: { path: string }) => r.path);
   // Gus, far away and not in the deck, liked Ari.
   const gus = await newCandidate(backendUrl, 'Gus', newSpot());
-  await gus.db.collection('notifications').add({
-    swiper: gus.db.doc(`user/${gus.uid}`),
-    user: gus.db.doc(`user/${ari.account.uid}`),
-    matching: true,
-    right_swipe: { user: gus.db.doc(`user/${ari.account.uid}`), is_simple_like: true, is_not_super_like: true, super_like: false },
-    created_at: new Date(),
-    matched: false,
-    notif_status: false,
-  });
+  // His like and its notification, in one batch as the like writer writes them.
+  const gusLike = { user: gus.db.doc(`user/${ari.account.uid}`), is_simple_like: true, is_not_super_like: true, super_like: false };
+  await gus.db
+    .batch()
+    .update(gus.db.doc(`user/${gus.uid}`), { right_swipe: FieldValue.arrayUnion(gusLike) })
+    .set(gus.db.collection('notifications').doc(), {
+      swiper: gus.db.doc(`user/${gus.uid}`),
+      user: gus.db.doc(`user/${ari.account.uid}`),
+      matching: true,
+      right_swipe: gusLike,
+      created_at: new Date(),
+      matched: false,
+      notif_status: false,
+    })
+    .commit();
   const p = ari.page;
   await p.goto('/');
 

@@ -13,6 +13,12 @@ async function twoPeople(browser: Browser, backendUrl: string) {
   await bob.db.doc(`user/${bob.uid}`).set({ uid: bob.uid, ...COMPLETE_PROFILE });
   await startAtHome(phone, bob.uid, bob.db);
   const ann = await newAccount(backendUrl, 'Ann');
+  // Ann and Bob matched: each likes the other and Ann made their chat, so Ann may push to Bob.
+  const like = (of: Account) => ({ user: ann.db.doc(`user/${of.uid}`), is_simple_like: true });
+  await bob.db.doc(`user/${bob.uid}`).update({ right_swipe: [{ ...like(ann), user: bob.db.doc(`user/${ann.uid}`) }] });
+  await ann.db.doc(`user/${ann.uid}`).set({ uid: ann.uid, ...COMPLETE_PROFILE, right_swipe: [like(bob)] });
+  const [a, b] = [ann, bob].sort((x, y) => (x.uid < y.uid ? -1 : 1)).map((p) => ann.db.doc(`user/${p.uid}`));
+  await ann.db.doc(`chat/${a.id}_${b.id}`).set({ users: [a, b], user_a: a, user_b: b, last_message_sent_by: b, seen: false, matching: true, created_date: new Date() });
 
   const send = (from: Account, parameterData: Record<string, unknown>, title = 'New Message', text = 'Hello Bob') =>
     from.db.collection('ff_user_push_notifications').add({
@@ -43,11 +49,24 @@ test('pushes in the foreground open what their type says; a repeated call rings 
   await banner('Someone liked your profile').click();
   await expect(phone.locator(pageOf('NotificationsWidget'))).toBeVisible();
 
-  await send(ann, { type: 'zestro', data: 'zestro/z1' }, 'New Zestro!', 'Someone you may like is nearby.');
+  // A nearby alert is pushed by the alerted person's own phone, naming their alert.
+  await bob.db.doc('zestro/z1').set({
+    match_time: new Date(),
+    matched_user: bob.db.doc(`user/${ann.uid}`),
+    scenario: 1,
+    photo: false,
+    profile: false,
+    notification_sended_user: bob.db.doc(`user/${bob.uid}`),
+    not_interested: false,
+  });
+  await send(bob, { type: 'zestro', data: 'zestro/z1' }, 'New Zestro!', 'Someone you may like is nearby.');
   await banner('Someone you may like is nearby.').click();
-  // The sheet opens for the pushed document (which does not exist here: it keeps its spinner).
   await expect(phone.locator(pageOf('ZestroPopUpWidget'))).toBeVisible();
   await phone.goBack();
+  // Nobody else may push it.
+  await expect(send(ann, { type: 'zestro', data: 'zestro/z1' }, 'New Zestro!', 'Someone you may like is nearby.')).rejects.toMatchObject({
+    code: 'permission-denied',
+  });
 
   // The call rings only with its call document, placed by Ann for Bob.
   await ann.db.doc('call/call1').set({
@@ -64,7 +83,8 @@ test('pushes in the foreground open what their type says; a repeated call rings 
   await expect(phone.getByTestId('incoming-call')).toHaveCount(1);
   await phone.getByRole('button', { name: 'Decline' }).click();
 
-  await ann.db.doc(`user/${ann.uid}`).set({ uid: ann.uid, ...COMPLETE_PROFILE, user_first_name: 'Ann' });
+  // Her name for the sheet; her like of Bob stays, so her super-like push may reach him.
+  await ann.db.doc(`user/${ann.uid}`).update({ user_first_name: 'Ann' });
   await send(ann, { type: 'super_like', data: `user/${ann.uid}` }, 'New Super like!', 'Someone gave you a super like');
   await expect(phone.locator(pageOf('SuperLikeGiveNotifCompWidget'))).toContainText('Ann gave your profile a superlike');
 

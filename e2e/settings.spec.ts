@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { type Account, COMPLETE_PROFILE, newAccount, recordNotifications, signedInOnPage, startAtHome } from './app_session';
 import { profile as deckProfile, newSpot, type Spot } from './deck_people';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { anaAndBen, freshBackend, type Phone, PHONES, phoneSignedIn, tapChatPush, toHomeScreens } from './two_phones';
 
@@ -53,17 +54,29 @@ async function pairOnDeck(browser: Parameters<typeof anaAndBen>[0], others: stri
   return { ...pair, spot, people, close };
 }
 
-const cardOf = (p: Page, name: string) => p.getByTestId('candidate-card').filter({ hasText: name });
-
-test('the rows, About Us, the legal pages and a dialog closed beside it; a Google account has no phone row', async ({ browser }) => {
+/** Ana alone on a backend of her own, signed in by phone, at her home screen. */
+async function anaAlone(browser: Parameters<typeof anaAndBen>[0]) {
   const backend = await freshBackend();
   const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
   await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, phone_number: PHONES[0].phone });
   await toHomeScreens(backend, [ana]);
+  const close = async () => {
+    await ana.db.terminate();
+    await ana.context.close();
+    await backend.stop();
+  };
+  return { backend, ana, close };
+}
+
+const cardOf = (p: Page, name: string) => p.getByTestId('candidate-card').filter({ hasText: name });
+
+test('the rows, About Us, the legal pages and a dialog closed beside it; a Google account has no phone row', async ({ browser }) => {
+  const { backend, ana, close } = await anaAlone(browser);
   const p = ana.page;
   await openSettings(p);
   await expect.poll(() => rowsOf(p)).toEqual(ROWS);
   await p.screenshot({ path: test.info().outputPath('settings.png') });
+  await expectAccessible(p, 'the settings');
 
   await view(p, 'SettingsWidget').getByRole('button', { name: 'About Us' }).click();
   const about = view(p, 'AboutUsWidget');
@@ -71,6 +84,7 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   await expect(about.getByText('App version: 2.3.6')).toBeVisible();
   await expect(about.getByText(/Welcome to Tivora!$/)).toBeAttached();
   await p.screenshot({ path: test.info().outputPath('about.png') });
+  await expectAccessible(p, 'About Us');
   await about.getByRole('button', { name: 'Back' }).click();
 
   for (const [row, name] of [
@@ -92,7 +106,10 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   ]) {
     await view(p, 'SettingsWidget').getByRole('button', { name: row }).click();
     await expect(p.getByRole('alertdialog', { name: title })).toBeVisible();
+    // Checked once it has faded in: half-way, its colours are blended with the dimming.
+    await expect(p.locator('.ff-modal-dialog.ff-shown')).toHaveCount(1);
     if (row === 'Log Out') await p.screenshot({ path: test.info().outputPath('log-out.png') });
+    await expectAccessible(p, `the dialog ${title}`);
     await p.getByTestId('barrier').last().click({ position: { x: 5, y: 5 } });
     await expect(p.getByRole('alertdialog')).toHaveCount(0);
   }
@@ -107,16 +124,13 @@ test('the rows, About Us, the legal pages and a dialog closed beside it; a Googl
   await startAtHome(gina, account.uid, backend.admin, 15_000);
   await openSettings(gina);
   await expect.poll(() => rowsOf(gina)).toEqual(ROWS.filter((r) => r !== 'Phone number'));
-  await Promise.all([account.db.terminate(), ana.db.terminate()]);
-  await Promise.all([context.close(), ana.context.close()]);
-  await backend.stop();
+  await account.db.terminate();
+  await context.close();
+  await close();
 });
 
 test('feedback: a short message is refused; a valid one is stored under its topic and acknowledged', async ({ browser }) => {
-  const backend = await freshBackend();
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE });
-  await toHomeScreens(backend, [ana]);
+  const { backend, ana, close } = await anaAlone(browser);
   const p = ana.page;
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Feedback' }).click();
@@ -130,6 +144,7 @@ test('feedback: a short message is refused; a valid one is stored under its topi
   await p.getByRole('button', { name: 'Send' }).click();
   await expect(p.locator('#feedback-error')).toHaveText('Minimum required characters 5 ');
   await p.screenshot({ path: test.info().outputPath('feedback.png') });
+  await expectAccessible(p, 'the feedback sheet');
   await field.fill('The map does not load');
   await p.getByRole('button', { name: 'Send' }).click();
   await expect(p.getByRole('status')).toHaveText('feedbeck sent');
@@ -139,9 +154,7 @@ test('feedback: a short message is refused; a valid one is stored under its topi
   expect(stored.docs.map((d) => ({ ...d.data(), creator: d.get('creator').path }))).toEqual([
     { title: 'Report a technical issue', answer: 'The map does not load', creator: `user/${ana.uid}` },
   ]);
-  await ana.db.terminate();
-  await ana.context.close();
-  await backend.stop();
+  await close();
 });
 
 test('switches: "Likes" off silences a like; "Disable All " needs the permission, then turns all off', async ({ browser }) => {
@@ -159,6 +172,7 @@ test('switches: "Likes" off silences a like; "Disable All " needs the permission
   await switchOf('Likes').click();
   await expect.poll(async () => (await doc()).notif_likes).toBe(false);
   await p.screenshot({ path: test.info().outputPath('switches.png') });
+  await expectAccessible(p, 'the notification switches');
 
   // Ben likes Ana, then Cleo: Cleo's push request shows that Ben's writes have all arrived.
   const B = ben.page;
@@ -199,10 +213,7 @@ test('switches: "Likes" off silences a like; "Disable All " needs the permission
 });
 
 test('phone change: a wrong code is refused; the right one moves the account and stores the masked number', async ({ browser }) => {
-  const backend = await freshBackend();
-  const ana = await phoneSignedIn(browser, backend.url, PHONES[0]);
-  await ana.db.doc(`user/${ana.uid}`).set({ uid: ana.uid, ...COMPLETE_PROFILE, phone_number: PHONES[0].phone });
-  await toHomeScreens(backend, [ana]);
+  const { backend, ana, close } = await anaAlone(browser);
   const p = ana.page;
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Phone number' }).click();
@@ -213,6 +224,7 @@ test('phone change: a wrong code is refused; the right one moves the account and
   await change.getByLabel('Phone number').pressSequentially('6505550102');
   await expect(change.getByLabel('Phone number')).toHaveValue('(650) 555-0102');
   await p.screenshot({ path: test.info().outputPath('change-number.png') });
+  await expectAccessible(p, 'the phone number change');
   await change.getByRole('button', { name: 'Change' }).click();
 
   await expect(p.getByRole('heading', { name: 'Enter verification code' })).toBeVisible();
@@ -228,9 +240,7 @@ test('phone change: a wrong code is refused; the right one moves the account and
   await openSettings(p);
   await view(p, 'SettingsWidget').getByRole('button', { name: 'Phone number' }).click();
   await expect(view(p, 'PhoneNumberSettWidget').getByLabel('Current phone number')).toHaveValue('+1(650) 555-0102');
-  await ana.db.terminate();
-  await ana.context.close();
-  await backend.stop();
+  await close();
 });
 
 /** Signs in from the sign-in screen with the phone's test number and reaches the home screen. */

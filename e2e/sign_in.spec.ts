@@ -1,17 +1,22 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import type { Firestore } from '../src/platform/firestore';
-import { newAccount } from './app_session';
+import { pageDatabase } from './app_session';
 import { expect, test } from './fixtures';
 
 // A test number of the suite's backend (global setup): it always gets its fixed code.
 const PERSON = { digits: '6505550101', shown: '(650) 555-0101', code: '123456', e164: '+16505550101' };
 const OTHER = { digits: '6505550102', code: '654321' };
 
-/** A database client of a separate account, to read what the app wrote. */
-async function readerDatabase(backendUrl: string): Promise<Firestore> {
-  return (await newAccount(backendUrl, 'Reader')).db;
+/** The user documents that hold `phone`, as the backend stores them (no client may ask by number). */
+function storedUsersWith(phone: string): string[] {
+  const db = new Database(path.join(process.env.TIVORA_E2E_DATA_DIR!, 'firestore.sqlite'), { readonly: true });
+  try {
+    const rows = db.prepare("SELECT path FROM docs WHERE path LIKE 'user/%' AND path NOT LIKE 'user/%/%' AND data LIKE ?").all(`%"${phone}"%`);
+    return (rows as Array<{ path: string }>).map((r) => r.path);
+  } finally {
+    db.close();
+  }
 }
 
 /** How often a document has been written, as the backend's store counts it. */
@@ -61,7 +66,7 @@ test.describe('one person signing in twice', () => {
 
     const uid = await signedInUid(page);
     expect(uid).not.toBe('');
-    const db = await readerDatabase(backendUrl);
+    const db = await pageDatabase(page, backendUrl);
     const doc = (await db.collection('user').doc(uid).get()).data()!;
     expect(doc.uid).toBe(uid);
     expect(doc.phone_number).toBe(PERSON.e164);
@@ -69,24 +74,20 @@ test.describe('one person signing in twice', () => {
     await db.terminate();
   });
 
-  test('a second sign-in of the same person writes nothing new', async ({ page, backendUrl }) => {
-    const db = await readerDatabase(backendUrl);
-    const users = await db.collection('user').where('phone_number', '==', PERSON.e164).get();
-    expect(users.size).toBe(1);
-    const userPath = users.docs[0].ref.path;
-    const before = { data: users.docs[0].data(), version: storedVersion(userPath) };
+  test('a second sign-in of the same person writes nothing new', async ({ page }) => {
+    const users = storedUsersWith(PERSON.e164);
+    expect(users).toHaveLength(1);
+    const userPath = users[0];
+    const before = storedVersion(userPath);
 
     await openSignIn(page);
     await requestCode(page, PERSON.digits);
     await page.getByLabel('Verification code').pressSequentially(PERSON.code);
     await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
 
-    expect(await signedInUid(page)).toBe(users.docs[0].id);
-    const after = await db.collection('user').where('phone_number', '==', PERSON.e164).get();
-    expect(after.size).toBe(1);
-    expect(after.docs[0].data()).toEqual(before.data);
-    expect(storedVersion(userPath)).toBe(before.version);
-    await db.terminate();
+    expect(`user/${await signedInUid(page)}`).toBe(userPath);
+    expect(storedUsersWith(PERSON.e164)).toEqual([userPath]);
+    expect(storedVersion(userPath)).toBe(before);
   });
 });
 
@@ -193,7 +194,7 @@ test('the Google stand-in: cancelling changes nothing, choosing an account signs
   await expect(firstSignUpStep(page)).toBeVisible({ timeout: 15_000 });
 
   const uid = await signedInUid(page);
-  const db = await readerDatabase(backendUrl);
+  const db = await pageDatabase(page, backendUrl);
   const doc = (await db.collection('user').doc(uid).get()).data()!;
   expect(doc).toMatchObject({ uid, email: 'dana@example.com', display_name: 'Dana' });
   expect(doc.created_time).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { newAccount, signedInOnPage } from './app_session';
+import { newAccount, pageDatabase, signedInOnPage } from './app_session';
 import { expectAccessible } from './axe';
 import { expect, test } from './fresh_backend';
 
@@ -28,6 +28,16 @@ async function userDoc(baseURL: string, uid: string) {
   const { db } = await newAccount(baseURL, 'Reader');
   try {
     return (await db.collection('user').doc(uid).get()).data();
+  } finally {
+    await db.terminate();
+  }
+}
+
+/** The page's own user document, read whole as its owner (with the phone number). */
+async function ownDoc(page: Page, baseURL: string) {
+  const db = await pageDatabase(page, baseURL);
+  try {
+    return (await db.collection('user').doc(await uidOf(page)).get()).data();
   } finally {
     await db.terminate();
   }
@@ -229,8 +239,8 @@ test('two phones run the steps at the same time; each document holds its own nam
   await expect(ben.page.getByText('Thank you Ben.')).toBeVisible();
   const [annaUid, benUid] = await Promise.all([uidOf(anna.page), uidOf(ben.page)]);
   expect(annaUid).not.toBe(benUid);
-  expect(await userDoc(baseURL!, annaUid)).toMatchObject({ user_first_name: 'Anna', phone_number: ANNA.e164, hide_profile: true });
-  expect(await userDoc(baseURL!, benUid)).toMatchObject({ user_first_name: 'Ben', phone_number: BEN.e164, hide_profile: true });
+  expect(await ownDoc(anna.page, baseURL!)).toMatchObject({ uid: annaUid, user_first_name: 'Anna', phone_number: ANNA.e164, hide_profile: true });
+  expect(await ownDoc(ben.page, baseURL!)).toMatchObject({ uid: benUid, user_first_name: 'Ben', phone_number: BEN.e164, hide_profile: true });
   await anna.context.close();
   await ben.context.close();
 });

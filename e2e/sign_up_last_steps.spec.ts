@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Firestore } from '../src/platform/firestore';
-import { newAccount } from './app_session';
+import { newAccount, pageDatabase } from './app_session';
 import { expectAccessible } from './axe';
 import { expect, test } from './fresh_backend';
 
@@ -320,9 +320,13 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('No frame header');
 }
 
-async function checkStoredProfile(reader: Firestore, baseURL: string, uid: string, person: Person) {
+async function checkStoredProfile(reader: Firestore, baseURL: string, uid: string, person: Person, page: Page) {
+  // Another person reads the profile without its phone number; its owner reads it whole.
   const user = (await reader.collection('user').doc(uid).get()).data()!;
-  expect(user.phone_number).toBe(person.e164);
+  expect(user.phone_number).toBeUndefined();
+  const own = await pageDatabase(page, baseURL);
+  expect((await own.collection('user').doc(uid).get()).get('phone_number')).toBe(person.e164);
+  await own.terminate();
   expect(user.user_first_name).toBe(person.name);
   expect(user.hide_profile).toBe(false);
   expect(user.is_online).toBe(true);
@@ -401,7 +405,7 @@ async function journey(browser: Browser, baseURL: string, person: Person, reader
   await locationStep(page, person, reader, uid);
   if (person.allowed) await shot(page, 'home');
   expect(await page.evaluate(() => localStorage.getItem('tivora.prefs.ff_firstLaunch'))).toContain('false');
-  await checkStoredProfile(reader, baseURL, uid, person);
+  await checkStoredProfile(reader, baseURL, uid, person, page);
   await page.goto('/');
   await expect(pageOf(page, 'HomePageWidget')).toBeVisible({ timeout: 20_000 });
   await context.close();

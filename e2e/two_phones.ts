@@ -78,16 +78,17 @@ export async function toHomeScreens(backend: FreshBackend, phones: Phone[]): Pro
 
 /**
  * `from` sends `to` a "chat" push, and `to` taps its banner (which opens the chat list). A text of
- * its own keeps the banner apart from an earlier one still showing.
+ * its own keeps the banner apart from an earlier one still showing. The rules let a phone push only
+ * to a match: before the two have a chat, pass the backend's database as `by` to write the request.
  */
-export async function tapChatPush(to: Phone, from: Phone, text = 'Open your chats'): Promise<void> {
-  await from.db.collection('ff_user_push_notifications').add({
+export async function tapChatPush(to: Phone, from: Phone, text = 'Open your chats', by: Firestore = from.db): Promise<void> {
+  await by.collection('ff_user_push_notifications').add({
     notification_title: 'New Message',
     notification_text: text,
     user_refs: `user/${to.uid}`,
     initial_page_name: 'ChatList',
     parameter_data: '{"type":"chat"}',
-    sender: from.db.doc(`user/${from.uid}`),
+    sender: by.doc(`user/${from.uid}`),
     timestamp: new Date(),
   });
   await to.page.getByRole('alert').filter({ hasText: text }).click();

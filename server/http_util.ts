@@ -49,6 +49,7 @@ export function jsonRoute(handler: (req: IncomingMessage, url: URL) => unknown):
       } else if (err instanceof ServiceError) {
         sendJson(res, err.status, { error: { code: err.code, message: err.message, details: err.details } });
       } else if ((err as { status?: number }).status === 413) {
+        res.setHeader('connection', 'close');
         sendJson(res, 413, { error: { code: 'too-large', message: 'The request body is too large' } });
       } else {
         throw err;

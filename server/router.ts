@@ -34,18 +34,28 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 /** Reads a request body up to `limit` bytes; rejects with status 413 past it. */
+/** How much of a too-large body is still read (and dropped) so that its 413 answer arrives. */
+const DRAIN_BYTES = 16 * 1024 * 1024;
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
+      // Too large: answered 413 at once, while the rest is read and dropped so the client gets the
+      // answer instead of a reset connection; a sender that goes on far past the limit is cut off.
+      if (!over) {
+        over = true;
+        chunks.length = 0;
+        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
+      }
+      if (size > limit + DRAIN_BYTES) req.destroy();
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);

@@ -254,6 +254,27 @@ describe('storage', () => {
     await expect.poll(openBlobs).toBe(0);
   });
 
+  it('answers the same for another person’s object that exists and one that does not', async () => {
+    const res = await upload(ann.idToken, `users/${ann.uid}/uploads/there.png`);
+    secrets.add((await res.json()).downloadTokens);
+    const ask = async (name: string, query: string, who?: { idToken: string }) =>
+      (
+        await fetch(`${base}/v0/b/${bucket}/o/${encodeURIComponent(`users/${ann.uid}/uploads/${name}`)}?${query}`, {
+          headers: who ? { authorization: `Bearer ${who.idToken}` } : {},
+        })
+      ).status;
+    for (const [query, who, status] of [
+      ['x=1', bob, 403],
+      ['x=1', undefined, 401],
+      ['alt=media&token=guess', undefined, 403],
+      ['alt=media', bob, 403],
+    ] as const) {
+      expect([await ask('there.png', query, who), await ask('missing.png', query, who)], `${query} ${who ? 'bob' : 'nobody'}`).toEqual([status, status]);
+    }
+    // The owner is told that an object is missing.
+    expect(await ask('missing.png', 'x=1', ann)).toBe(404);
+  });
+
   it('serves seeded objects read-only by their manifest token', async () => {
     const url = `${base}/v0/b/${bucket}/o/images%2FemptyImage.png?alt=media&token=seed-token`;
     const res = await fetch(url);
@@ -293,6 +314,12 @@ describe('functions', () => {
     expect(await holders()).toEqual([bob.uid]);
     expect((await register(ann)).status).toBe(200);
     expect(await holders()).toEqual([ann.uid]);
+  });
+
+  it('answers an addFcmToken body past its limit with 413, not a reset connection', async () => {
+    const res = await post('/functions/addFcmToken', { data: { userDocPath: `user/${ann.uid}`, fcmToken: 'x'.repeat(300 * 1024), deviceType: 'Android' } }, ann.idToken);
+    expect(res.status).toBe(413);
+    expect((await res.json()).error.code).toBe('too-large');
   });
 
   it.each(['nope', '%E0', '__proto__'])('answers an unknown or malformed function name %s with 404', async (name) => {

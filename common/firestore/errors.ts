@@ -53,3 +53,8 @@ export class FirestoreError extends Error {
 export function invalidArgument(message: string): FirestoreError {
   return new FirestoreError('invalid-argument', message);
 }
+
+/** A value a client sent, as text for an error message: never its own `toString`, which may throw. */
+export function describeValue(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : typeof value;
+}

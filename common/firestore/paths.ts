@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { describeValue, invalidArgument } from './errors';
 import { utf8Length } from './values';
 
 /** A lone half of a surrogate pair: text that has no UTF-8 form and would come back changed from storage. */
@@ -46,7 +46,7 @@ export function collectionPath(path: unknown): string {
 
 export function collectionId(id: unknown): string {
   if (typeof id !== 'string' || id === '' || id.includes('/')) {
-    throw invalidArgument(`Invalid collection id (${String(id)}): it must be a non-empty string without "/"`);
+    throw invalidArgument(`Invalid collection id (${describeValue(id)}): it must be a non-empty string without "/"`);
   }
   pathSegments(id);
   return id;

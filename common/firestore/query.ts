@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { describeValue, invalidArgument } from './errors';
 import { collectionId, collectionPath, DOCUMENT_ID, fieldSegments, parentOf } from './paths';
 import type { OrderByDirection, WhereFilterOp } from './types';
 import {
@@ -227,7 +227,7 @@ export function validateQuery(spec: QuerySpec): void {
   let notEqual = 0;
   let disjunctive = 0;
   for (const f of spec.filters) {
-    if (!OPS.has(f.op)) throw invalidArgument(`Invalid query operator '${String(f.op)}'`);
+    if (!OPS.has(f.op)) throw invalidArgument(`Invalid query operator '${describeValue(f.op)}'`);
     fieldSegments(f.field);
     checkValueForFilter(f.op, f.value);
     if (f.op === 'not-in') notIn++;
@@ -245,7 +245,7 @@ export function validateQuery(spec: QuerySpec): void {
   }
   for (const o of spec.orderBy) {
     fieldSegments(o.field);
-    if (o.dir !== 'asc' && o.dir !== 'desc') throw invalidArgument(`Invalid order direction '${String(o.dir)}'`);
+    if (o.dir !== 'asc' && o.dir !== 'desc') throw invalidArgument(`Invalid order direction '${describeValue(o.dir)}'`);
   }
   if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 1)) {
     throw invalidArgument('A limit must be a positive integer');

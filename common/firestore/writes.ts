@@ -1,4 +1,4 @@
-import { invalidArgument } from './errors';
+import { describeValue, invalidArgument } from './errors';
 import { checkFieldName, documentPath, fieldSegments } from './paths';
 import {
   cloneValue,
@@ -68,7 +68,7 @@ function checkValue(v: unknown, where: Placement, depth: number): void {
 /** Validates a write before it is applied; throws invalid-argument. */
 export function validateWrite(w: WriteSpec): void {
   if (w.op !== 'set' && w.op !== 'merge' && w.op !== 'update' && w.op !== 'delete') {
-    throw invalidArgument(`Unknown write operation '${String(w.op)}'`);
+    throw invalidArgument(`Unknown write operation '${describeValue(w.op)}'`);
   }
   w.path = documentPath(w.path);
   if (w.op === 'delete') return;

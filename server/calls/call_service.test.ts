@@ -107,6 +107,38 @@ describe('call socket', () => {
     await expect.poll(() => callHubOf(backend.ctx).membersOf(channel)).toEqual([]);
   });
 
+  it('closes a member that stops reading while the other floods offers, with the memory held flat', async () => {
+    const ann = await engine('tok-ann');
+    await ann.next('ready');
+    ann.send({ type: 'join', token: annToken(), channel, callId });
+    await ann.next('joined');
+    const bob = await engine('tok-bob');
+    bob.send({ type: 'join', token: annToken(), channel, callId });
+    const bobUid = (await bob.next('joined')).uid;
+    const bobClosed = new Promise<number>((resolve) => bob.ws.on('close', (code) => resolve(code)));
+    const tcp = (bob.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    tcp.pause();
+    const held = () => {
+      (globalThis as { gc?: () => void }).gc!();
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const before = held();
+    // 400 offers of 60 KB (24 MB, three times the bound) for a member that reads none of them.
+    const offer = { type: 'signal', to: bobUid, data: { kind: 'offer', sdp: 'v'.repeat(60_000) } } as const;
+    for (let i = 0; i < 400; i++) {
+      ann.send(offer);
+      // Ann's own socket drains as the backend reads it, so only the backend could hold the offers.
+      while (ann.ws.bufferedAmount > 1024 * 1024) await new Promise((r) => setTimeout(r, 1));
+    }
+    await expect.poll(() => callHubOf(backend.ctx).membersOf(channel).length).toBe(1);
+    expect(held() - before).toBeLessThan(24 * 1024 * 1024);
+    tcp.resume();
+    // The close frame may be lost behind the unread data; the socket ends either way.
+    expect([1013, 1006]).toContain(await bobClosed);
+    ann.ws.close();
+  }, 30_000);
+
   it('refuses a socket without a valid ID token', async () => {
     for (const idToken of ['', 'forged']) {
       const s = await engine(idToken);

@@ -4,7 +4,7 @@
 // audience, each account once at a time. The service numbers the members of a channel, tells each
 // of the other's joins and leaves (a dropped socket leaves too) and relays their offers, answers and
 // ICE candidates. It keeps no media and no messages.
-import { WebSocket, WebSocketServer } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 import {
   CALL_SOCKET_PATH,
   type CallClientMessage,
@@ -15,7 +15,7 @@ import {
 import type { BackendContext, BackendService } from '../backend';
 import { firestoreOf } from '../firestore';
 import { callTokensOf } from '../functions';
-import { jsonObjectMessage } from '../socket_guard';
+import { jsonObjectMessage, RequestBrake, sendBounded } from '../socket_guard';
 
 /** How long a new socket may take to sign in. */
 const AUTH_TIMEOUT_MS = 10_000;
@@ -38,8 +38,9 @@ type CallDoc = { status?: unknown; broadcaster?: unknown; audience?: unknown };
 const pathOf = (ref: unknown): string | null =>
   typeof ref === 'object' && ref !== null && typeof (ref as { path?: unknown }).path === 'string' ? (ref as { path: string }).path : null;
 
+/** Sends through the socket's bound: a member that stops reading is closed (1013), not buffered for. */
 function send(ws: WebSocket, msg: CallServerMessage): void {
-  if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(msg));
+  sendBounded(ws, JSON.stringify(msg));
 }
 
 export class CallHub {
@@ -158,10 +159,16 @@ export class CallHub {
       fail('invalid-message', 'Unknown message');
     };
 
+    // A sender far ahead of its handling is read more slowly instead of queued without end.
+    const brake = new RequestBrake(ws);
     ws.on('message', (raw) => {
       const msg = jsonObjectMessage<CallClientMessage>(ws, raw);
       if (!msg) return;
-      queue = queue.then(() => handle(msg)).catch((err: unknown) => this.ctx.log(`Call signalling failed: ${(err as Error).message}`));
+      brake.started();
+      queue = queue
+        .then(() => handle(msg))
+        .catch((err: unknown) => this.ctx.log(`Call signalling failed: ${(err as Error).message}`))
+        .finally(() => brake.finished());
     });
     // A bad frame (too large, not UTF-8) is an 'error' event; unheard, it would end the backend.
     ws.on('error', () => ws.terminate());

@@ -4,7 +4,7 @@
 import type { CommitInfo, CommitOptions, Engine } from '../../common/firestore/engine';
 import { FirestoreError } from '../../common/firestore/errors';
 import { documentPath } from '../../common/firestore/paths';
-import type { DocState, QuerySpec } from '../../common/firestore/query';
+import type { DocState, FilterSpec, QuerySpec } from '../../common/firestore/query';
 import { type MapValue, RefValue, type Value, valuesEqual } from '../../common/firestore/values';
 import type { WriteSpec } from '../../common/firestore/writes';
 
@@ -23,13 +23,32 @@ export interface RuleRequest {
   /** Another document as the request leaves the database (after every write of its commit). */
   get(path: string): MapValue | null;
   exists(path: string): boolean;
+  /** Another document as stored before the request (what `before` is for the request's own document). */
+  getBefore(path: string): MapValue | null;
+  /**
+   * The documents of the collection at `collection` that pass every filter, as stored before the
+   * request: for relations recorded in documents whose ids the request does not name (the pair's
+   * chat, a call between two people).
+   */
+  find(collection: string, filters: readonly FilterSpec[]): MapValue[];
 }
 
 export type Rule = (r: RuleRequest) => boolean;
 
-/** The rules of one path pattern; `write` stands for each of create, update and delete not given. */
+/**
+ * The rules of one path pattern; `write` stands for each of create, update and delete not given.
+ * `list`, when given, is judged once for every query and count of the collection, on the path alone
+ * (its `before` is null), whether or not any document matches: a refusal then says nothing about
+ * whether documents exist. Each document found must still pass `read`.
+ */
 export interface PathRules {
   read?: Rule;
+  list?: Rule;
+  /**
+   * Top-level fields that only callers `whole` gives see: everyone else reads the document without
+   * them, and no client query may filter or order on them (its answer would tell their values).
+   */
+  hidden?: { fields: readonly string[]; whole: Rule };
   create?: Rule;
   update?: Rule;
   delete?: Rule;
@@ -50,6 +69,30 @@ export function permissionDenied(): FirestoreError {
 /** True when `value` is a reference to the document at `path`. */
 export function isRefTo(value: unknown, path: string): boolean {
   return value instanceof RefValue && value.path === path;
+}
+
+/** One kind of write: `when` tells it by what the write changes, `allow` judges it. */
+export interface WriteKind {
+  when: Rule;
+  allow: Rule;
+}
+
+/**
+ * The rule of one operation made of its kinds of write. A write is judged by the one kind whose
+ * `when` it meets; a write that meets none, or more than one, is refused, so that no kind's
+ * allowance widens another's.
+ */
+export function oneOf(kinds: Readonly<Record<string, WriteKind>>): Rule {
+  const list = Object.values(kinds);
+  return (r) => {
+    let found: WriteKind | undefined;
+    for (const k of list) {
+      if (!k.when(r)) continue;
+      if (found) return false;
+      found = k;
+    }
+    return found?.allow(r) === true;
+  };
 }
 
 /** True when the write changes no top-level key but the given ones. */
@@ -112,7 +155,27 @@ class Request implements RuleRequest {
     readonly get: (path: string) => MapValue | null,
     private readonly touched: ReadonlySet<string> | undefined,
     private readonly reading: boolean,
-  ) {}
+    private readonly engine: Engine,
+    /** Collects the other documents the rule looks at (a collection that `find` searched as "<collection>/*"). */
+    private readonly deps?: Set<string>,
+  ) {
+    if (deps) {
+      this.get = (p) => {
+        deps.add(p);
+        return get(p);
+      };
+    }
+  }
+
+  getBefore(path: string): MapValue | null {
+    this.deps?.add(path);
+    return storedData(this.engine, path);
+  }
+
+  find(collection: string, filters: readonly FilterSpec[]): MapValue[] {
+    this.deps?.add(`${collection}/*`);
+    return this.engine.runQuery({ parent: collection, filters: [...filters], orderBy: [] }).map((d) => d.data);
+  }
 
   get changed(): ReadonlySet<string> {
     if (this.reading) return NO_CHANGES;
@@ -122,6 +185,14 @@ class Request implements RuleRequest {
 
   exists(path: string): boolean {
     return this.get(path) !== null;
+  }
+}
+
+function storedData(engine: Engine, path: string): MapValue | null {
+  try {
+    return engine.get(path)?.data ?? null;
+  } catch {
+    return null;
   }
 }
 
@@ -180,13 +251,7 @@ export class AccessRules {
     return { rules: m.pattern.rules, vars: m.idName ? { ...m.vars, [m.idName]: id } : { ...m.vars } };
   }
 
-  private current = (path: string): MapValue | null => {
-    try {
-      return this.engine.get(path)?.data ?? null;
-    } catch {
-      return null;
-    }
-  };
+  private current = (path: string): MapValue | null => storedData(this.engine, path);
 
   /** Whether the caller may do `op` on the document at `path` (a normalised document path). */
   allows(
@@ -201,11 +266,15 @@ export class AccessRules {
     const m = this.match(path);
     const rule = m && ruleOf(m.rules, op);
     if (!m || !rule) return false;
-    return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read'));
+    return judge(rule, new Request(caller, m.vars, before, after, get, touched, op === 'read', this.engine));
   }
 
-  canRead(caller: string, doc: DocState | null, path: string): boolean {
-    return this.allows(caller, 'read', path, doc?.data ?? null);
+  /** Whether the caller may read the document; `deps` collects the other documents that decided it. */
+  canRead(caller: string, doc: DocState | null, path: string, deps?: Set<string>): boolean {
+    const m = this.match(path);
+    const rule = m?.rules.read;
+    if (!m || !rule) return false;
+    return judge(rule, new Request(caller, m.vars, doc?.data ?? null, null, this.current, undefined, true, this.engine, deps));
   }
 
   /** One document read; a missing document is judged too, so a refusal says nothing of existence. */
@@ -213,7 +282,43 @@ export class AccessRules {
     const path = documentPath(rawPath);
     const doc = this.engine.get(path);
     if (!this.canRead(caller, doc, path)) throw permissionDenied();
-    return doc;
+    return doc && this.shown(caller, doc);
+  }
+
+  /** Whether documents of the query's collection (or group) may have hidden fields. */
+  hides(spec: QuerySpec): boolean {
+    if (!spec.group) return this.collectionMatches(spec.parent).some((m) => m.pattern.rules.hidden);
+    for (const list of this.patterns.values()) {
+      for (const p of list) {
+        const id = p.literals[p.literals.length - 2];
+        if (p.rules.hidden && (id === null || id === spec.parent)) return true;
+      }
+    }
+    return false;
+  }
+
+  /** A document as the caller may see it: without the fields its row hides from them. */
+  shown(caller: string, doc: DocState): DocState {
+    const m = this.match(doc.path);
+    const hidden = m?.rules.hidden;
+    if (!m || !hidden?.fields.some((f) => Object.hasOwn(doc.data, f))) return doc;
+    if (judge(hidden.whole, new Request(caller, m.vars, doc.data, null, this.current, undefined, true, this.engine))) return doc;
+    const data: MapValue = {};
+    for (const [k, v] of Object.entries(doc.data)) if (!hidden.fields.includes(k)) data[k] = v as Value;
+    return { ...doc, data };
+  }
+
+  /** A query may not ask about hidden fields, whatever it would find. */
+  private asksHidden(spec: QuerySpec): boolean {
+    if (!this.hides(spec)) return false;
+    const fields = new Set<string>();
+    const add = (list: Iterable<{ rules: PathRules }>) => {
+      for (const p of list) for (const f of p.rules.hidden?.fields ?? []) fields.add(f);
+    };
+    if (spec.group) for (const list of this.patterns.values()) add(list);
+    else add(this.collectionMatches(spec.parent).map((m) => m.pattern));
+    const top = (field: string) => field.split('.')[0].replace(/^`|`$/g, '');
+    return [...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)].some((f) => fields.has(top(f)));
   }
 
   /** Whether any pattern could give reads of documents in the query's collection (or group). */
@@ -234,25 +339,40 @@ export class AccessRules {
    * Rules are not filters: a result holding any document the caller may not read fails as a whole.
    * Documents of one collection share its match, and one request object is reused for them all.
    */
-  canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[]): boolean {
-    if (!this.collectionReadable(spec)) return false;
-    return this.judgeAll(caller, spec, docs, spec.group ? [] : this.collectionMatches(spec.parent));
+  canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[], deps?: Set<string>): boolean {
+    if (!this.collectionReadable(spec) || this.asksHidden(spec)) return false;
+    return this.judgeAll(caller, spec, docs, spec.group ? [] : this.collectionMatches(spec.parent), deps);
   }
 
   /**
    * The read check of a live query's results, with the query's collection matched against the path
    * patterns once, when it starts listening; each document is still judged at every change.
    */
-  queryReader(spec: QuerySpec): (caller: string, docs: readonly DocState[]) => boolean {
-    const readable = this.collectionReadable(spec);
+  queryReader(spec: QuerySpec): (caller: string, docs: readonly DocState[], deps?: Set<string>) => boolean {
+    const readable = this.collectionReadable(spec) && !this.asksHidden(spec);
     const matches = spec.group ? [] : this.collectionMatches(spec.parent);
-    return (caller, docs) => readable && this.judgeAll(caller, spec, docs, matches);
+    return (caller, docs, deps) => readable && this.judgeAll(caller, spec, docs, matches, deps);
   }
 
-  private judgeAll(caller: string, spec: QuerySpec, docs: readonly DocState[], collectionMatches: CollectionMatch[]): boolean {
+  private judgeAll(
+    caller: string,
+    spec: QuerySpec,
+    docs: readonly DocState[],
+    collectionMatches: CollectionMatch[],
+    deps?: Set<string>,
+  ): boolean {
     let parent = spec.group ? undefined : spec.parent;
     let matches = collectionMatches;
-    const request = new Request(caller, {}, null, null, this.current, undefined, true);
+    const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine, deps);
+    const listed = (list: CollectionMatch[]) => {
+      const m = list.find((c) => c.idLiteral === null);
+      const rule = m?.pattern.rules.list;
+      if (!m || !rule) return true;
+      request.vars = { ...m.vars };
+      request.before = null;
+      return judge(rule, request);
+    };
+    if (!spec.group && !listed(matches)) return false;
     for (const d of docs) {
       const cut = d.path.lastIndexOf('/');
       if (spec.group) {
@@ -260,6 +380,7 @@ export class AccessRules {
         if (p !== parent) {
           parent = p;
           matches = this.collectionMatches(p);
+          if (!listed(matches)) return false;
         }
       }
       const id = d.path.slice(cut + 1);
@@ -277,11 +398,13 @@ export class AccessRules {
   query(caller: string, spec: QuerySpec): DocState[] {
     const docs = this.engine.runQuery(spec);
     if (!this.canReadAll(caller, spec, docs)) throw permissionDenied();
-    return docs;
+    return this.hides(spec) ? docs.map((d) => this.shown(caller, d)) : docs;
   }
 
   count(caller: string, spec: QuerySpec): number {
-    return this.query(caller, spec).length;
+    const docs = this.engine.runQuery(spec);
+    if (!this.canReadAll(caller, spec, docs)) throw permissionDenied();
+    return docs.length;
   }
 
   /**

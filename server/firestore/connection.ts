@@ -22,8 +22,9 @@ const MAX_LISTENERS = 5000;
 
 export async function acceptConnections(ctx: BackendContext, engine: Engine, store: Store, access: AccessRules) {
   const open = new Set<ClientConnection>();
+  const watchers = new ReadWatchers(engine);
   const accept = (ws: ClientSocket) => {
-    const conn = new ClientConnection(ctx, engine, store, access, ws);
+    const conn = new ClientConnection(ctx, engine, store, access, watchers, ws);
     open.add(conn);
     ws.on('close', () => {
       conn.dispose();
@@ -55,10 +56,60 @@ export async function acceptConnections(ctx: BackendContext, engine: Engine, sto
     },
     close: async () => {
       stopPings();
+      watchers.stop();
       for (const c of open) c.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
+}
+
+/** A listener that is judged again when a document its read rule looked at changes. */
+interface Watch {
+  deps: Set<string>;
+  recheck(): void;
+}
+
+/**
+ * Live listeners whose readability rests on other documents (the chat of a message, the partner's
+ * block list): after each commit that changes one of those, each such listener is judged again on its
+ * whole result, so it ends with permission-denied just as a fresh listener would be refused.
+ */
+class ReadWatchers {
+  private readonly byPath = new Map<string, Set<Watch>>();
+  readonly stop: () => void;
+
+  constructor(engine: Engine) {
+    this.stop = engine.onAfterCommit((info) => {
+      const due = new Set<Watch>();
+      for (const c of info.changes) {
+        for (const key of [c.path, `${c.path.slice(0, c.path.lastIndexOf('/'))}/*`]) {
+          for (const w of this.byPath.get(key) ?? []) due.add(w);
+        }
+      }
+      for (const w of due) w.recheck();
+    });
+  }
+
+  /** Adds `deps` to what the listener rests on, or (with `replace`) makes them all of it. */
+  watch(w: Watch, deps: ReadonlySet<string>, replace = false): void {
+    if (replace) this.unwatch(w);
+    for (const p of deps) {
+      if (w.deps.has(p)) continue;
+      w.deps.add(p);
+      const set = this.byPath.get(p);
+      if (set) set.add(w);
+      else this.byPath.set(p, new Set([w]));
+    }
+  }
+
+  unwatch(w: Watch): void {
+    for (const p of w.deps) {
+      const set = this.byPath.get(p);
+      set?.delete(w);
+      if (set?.size === 0) this.byPath.delete(p);
+    }
+    w.deps.clear();
+  }
 }
 
 class ClientConnection {
@@ -77,6 +128,7 @@ class ClientConnection {
     private readonly engine: Engine,
     private readonly store: Store,
     private readonly access: AccessRules,
+    private readonly watchers: ReadWatchers,
     private readonly ws: ClientSocket,
   ) {
     this.clock = new SessionClock(ws);
@@ -260,26 +312,46 @@ class ClientConnection {
       throw new FirestoreError('resource-exhausted', `At most ${MAX_LISTENERS} listeners per connection`);
     }
     const target = f.target as { doc?: unknown; query?: unknown } | undefined;
-    // A listener ends with permission-denied once it would show a document the caller may not read.
+    // A listener ends with permission-denied once it would show a document the caller may not read,
+    // or once a document its rule rests on changes so that what it shows is no longer readable.
     let stop: (() => void) | undefined;
     let denied = false;
+    const watch: Watch = { deps: new Set(), recheck: () => {} };
     const deny = () => {
       denied = true;
       stop?.();
+      this.watchers.unwatch(watch);
       this.listeners.delete(id);
       this.fail(id, permissionDenied());
     };
+    /** Judges a read and records what it rested on; `whole` when it judged everything the listener shows. */
+    const judged = (judge: (deps: Set<string>) => boolean, whole: boolean) => {
+      const deps = new Set<string>();
+      const ok = this.uid !== null && judge(deps);
+      if (ok) this.watchers.watch(watch, deps, whole);
+      return ok;
+    };
     if (target && typeof target.doc === 'string') {
       const path = documentPath(target.doc);
+      const uid = () => this.uid!;
+      watch.recheck = () => {
+        if (!denied && !judged((deps) => this.access.canRead(uid(), this.engine.get(path), path, deps), true)) deny();
+      };
       stop = this.engine.listenDoc(path, (d) => {
         if (denied) return;
-        if (!this.uid || !this.access.canRead(this.uid, d, path)) deny();
-        else this.send({ id, doc: d && encodeDoc(d) });
+        if (!judged((deps) => this.access.canRead(uid(), d, path, deps), true)) deny();
+        else this.send({ id, doc: d && encodeDoc(this.access.shown(uid(), d)) });
       });
     } else if (target && target.query !== undefined) {
       let initial = true;
+      let shown: readonly DocState[] = [];
       const spec = decodeQuery(target.query);
       const readable = this.access.queryReader(spec);
+      // Documents with fields hidden from some callers are encoded for this caller alone.
+      const own = this.access.hides(spec) ? (d: DocState) => this.access.shown(this.uid!, d) : null;
+      watch.recheck = () => {
+        if (!denied && !judged((deps) => readable(this.uid!, shown, deps), true)) deny();
+      };
       // Clients listening to the same query share its result; each change is encoded once for all of them.
       const shareKey = JSON.stringify(target.query);
       stop = this.engine.listenQuery(
@@ -287,19 +359,35 @@ class ClientConnection {
         (docs, changes) => {
           if (denied) return;
           const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
-          if (!this.uid || !readable(this.uid, upserts)) {
+          if (!judged((deps) => readable(this.uid!, upserts, deps), initial)) {
             deny();
             return;
           }
-          const snap = initial ? initialSnap(docs) : changeSnap(changes);
+          shown = docs;
+          const snap = own
+            ? initial
+              ? initialSnap(docs.map(own), false)
+              : changeSnap(
+                  changes.map((c) => (c.type === 'removed' ? c : { ...c, doc: own(c.doc) })),
+                  false,
+                )
+            : initial
+              ? initialSnap(docs)
+              : changeSnap(changes);
           initial = false;
           this.enqueue([`{"id":${id},"snap":`, snap, '}']);
         },
         shareKey,
       );
     } else throw invalidArgument('A listener needs a document path or a query');
-    if (denied) stop();
-    else this.listeners.set(id, stop);
+    const stopListener = stop;
+    if (denied) stopListener();
+    else {
+      this.listeners.set(id, () => {
+        stopListener();
+        this.watchers.unwatch(watch);
+      });
+    }
   }
 
   dispose(): void {
@@ -331,23 +419,23 @@ const encodedResults = new WeakMap<readonly DocState[], string>();
 const encodedChanges = new WeakMap<readonly ResultChange[], string>();
 
 /** The first snapshot of a query result as JSON, made once per result however many listen to it. */
-function initialSnap(docs: readonly DocState[]): string {
-  let text = encodedResults.get(docs);
+function initialSnap(docs: readonly DocState[], shared = true): string {
+  let text = shared ? encodedResults.get(docs) : undefined;
   if (text === undefined) {
     text = JSON.stringify({ initial: true, docs: docs.map(encodeDoc), removed: [] });
-    encodedResults.set(docs, text);
+    if (shared) encodedResults.set(docs, text);
   }
   return text;
 }
 
 /** A later snapshot (only the changes) as JSON, made once per change however many listen to it. */
-function changeSnap(changes: readonly ResultChange[]): string {
-  let text = encodedChanges.get(changes);
+function changeSnap(changes: readonly ResultChange[], shared = true): string {
+  let text = shared ? encodedChanges.get(changes) : undefined;
   if (text === undefined) {
     const upserts = changes.filter((c) => c.type !== 'removed').map((c) => encodeDoc(c.doc));
     const removed = changes.filter((c) => c.type === 'removed').map((c) => c.doc.path);
     text = JSON.stringify({ docs: upserts, removed });
-    encodedChanges.set(changes, text);
+    if (shared) encodedChanges.set(changes, text);
   }
   return text;
 }

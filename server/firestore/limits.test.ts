@@ -108,3 +108,25 @@ it('gives every client listening to one query the same snapshots, encoded once',
   for (const stop of stops) stop();
   await Promise.all([...clients, other].map((db) => db.terminate()));
 });
+
+it('answers malformed filters, orders and deep values with invalid-argument, never internal', async () => {
+  backend = await startTestBackend(tempDataDir());
+  const client = await socket(wsUrl(backend));
+  const query = (extra: object) => ({ parent: 'x', filters: [], orderBy: [], ...extra });
+  // An object whose toString is not a function cannot be turned into text.
+  const untextable = { toString: 1 };
+  const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
+  const frames = [
+    JSON.stringify({ op: 'query', query: query({ filters: [{ field: 'a', op: untextable, value: 1 }] }) }),
+    JSON.stringify({ op: 'query', query: query({ filters: [{ field: 'a', op: 5, value: 1 }] }) }),
+    JSON.stringify({ op: 'query', query: query({ orderBy: [{ field: 'a', dir: untextable }] }) }),
+    JSON.stringify({ op: 'count', query: query({ orderBy: [{ field: 'a', dir: ['asc'] }] }) }),
+    JSON.stringify({ op: 'query', query: { ...query({}), parent: untextable, group: true } }),
+    JSON.stringify({ op: 'commit', key: 'bad-write-0123456789', writes: [{ op: untextable, path: 'x/y' }] }),
+    `{"op":"query","query":{"parent":"x","filters":[{"field":"a","op":"==","value":${deep}}],"orderBy":[]}}`,
+  ];
+  for (const [i, f] of frames.entries()) client.ws.send(`{"id":${10 + i},${f.slice(1)}`);
+  await until(() => client.frames.filter((f) => f.id >= 10).length === frames.length);
+  expect(client.frames.filter((f) => f.id >= 10).map((f) => f.error?.code)).toEqual(frames.map(() => 'invalid-argument'));
+  client.ws.close();
+});

@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import {
   createRemoteFirestore,
   type DocumentData,
+  type DocumentReference,
   FieldValue,
   type Firestore,
   GeoPoint,
@@ -18,20 +19,26 @@ import { connect, removeTempDataDirs, startTestBackend, tempDataDir, wsUrl } fro
 
 // The rules table, case by case: each row is one operation on one path, done once by each of PEOPLE
 // (test tokens "tok-<uid>"); `allowed` names who may do it, everyone else gets permission-denied.
+// Eve is a stranger: no row's documents name her, so she may only do what anyone signed in may.
 // Before each case the backend writes `seed` (and removes `path` when the seed leaves it out).
 // A change that adds a rule adds its rows here.
-const PEOPLE = ['ann', 'bob'] as const;
+const PEOPLE = ['ann', 'bob', 'eve'] as const;
 type Who = (typeof PEOPLE)[number];
+const EVERYONE: Who[] = [...PEOPLE];
 type Data = DocumentData | ((db: Firestore) => DocumentData);
 
+type Write = { set: DocumentReference; data: DocumentData } | { update: DocumentReference; data: DocumentData } | { delete: DocumentReference };
+
 interface Row {
-  op: 'get' | 'create' | 'set' | 'update' | 'delete' | 'query';
+  op: 'get' | 'create' | 'set' | 'update' | 'delete' | 'query' | 'count' | 'commit';
   path: string;
   allowed: Who[];
   /** Written data (create/set/update); a function gets the caller's database for references. */
   data?: Data;
   /** Documents the backend writes before the case, by path. */
   seed?: Record<string, Data>;
+  /** The writes of a 'commit' row, one batch: a document is set, updated, or deleted. */
+  writes?: (db: Firestore) => Write[];
   /** The query of a 'query' row (a collection's query or a collection group's). */
   query?: (db: Firestore) => Query;
   note?: string;
@@ -48,6 +55,18 @@ const likedProfile = (db: Firestore) => ({
   right_swipe: [like(bobRef(db)), like(carlRef(db))],
   left_swipe: [carlRef(db)],
   blocked_users: [carlRef(db)],
+});
+/** Bob's block of ann as his own write leaves his profile. */
+const blockedByBob: Record<string, Data> = { 'user/bob': (db) => ({ uid: 'bob', block_list: [annRef(db)] }) };
+/** A push request as the app writes one, of `type`. */
+const pushRequest = (db: Firestore, from: string, to: string, type: string) => ({
+  notification_title: 'New Message',
+  notification_text: 'Hi',
+  user_refs: `user/${to}`,
+  initial_page_name: 'ChatList',
+  parameter_data: JSON.stringify({ type }),
+  sender: db.doc(`user/${from}`),
+  timestamp: new Date(),
 });
 const annBobChat = (db: Firestore) => ({ users: [annRef(db), bobRef(db)], user_a: annRef(db), user_b: bobRef(db) });
 const carlsChat = (db: Firestore) => ({ users: [carlRef(db), db.doc('user/dan')], user_a: carlRef(db), user_b: db.doc('user/dan') });
@@ -105,9 +124,8 @@ const CONVERSATION_ROWS: Row[] = (() => {
       path: 'chat/c',
       seed: ours,
       data: (db) => ({ ...sent('ann')(db), matching: false, seen: false, user_b_unread_count_message: FieldValue.increment(1) }),
-      // Either of the two writes a last message of either (the match screen writes the liker's).
-      allowed: ['ann', 'bob'],
-      note: "a text's summary",
+      allowed: ['ann'],
+      note: "a text's summary of ann",
     },
     {
       op: 'update',
@@ -178,10 +196,10 @@ const CONVERSATION_ROWS: Row[] = (() => {
       data: { seen: true, text: 'changed' },
       allowed: [],
     },
-    { op: 'delete', path: 'chat/c/chat_message/m', seed: { ...ours, 'chat/c/chat_message/m': message('bob') }, allowed: ['ann', 'bob'], note: 'with its chat' },
+    { op: 'delete', path: 'chat/c/chat_message/m', seed: { ...ours, 'chat/c/chat_message/m': message('bob') }, allowed: ['bob'], note: 'by its sender' },
 
     // date_idea/{id}
-    { op: 'get', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: ref(db, 'bob') }) }, allowed: ['ann', 'bob'] },
+    { op: 'get', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: ref(db, 'bob') }) }, allowed: EVERYONE },
     { op: 'create', path: 'date_idea/i', data: (db) => ({ creator: ref(db, 'ann'), description: 'Picnic' }), allowed: ['ann'] },
     { op: 'create', path: 'date_idea/i', data: { description: 'Picnic' }, allowed: [], note: 'no creator' },
   ];
@@ -271,6 +289,11 @@ function textMessage(db: Firestore, by: string): DocumentData {
   return { text: 'Hi', timestamp: new Date(), user: db.doc(`user/${by}`), type: { text: true } };
 }
 
+/** A like on a photo of `user`, as likeMessage carries it. */
+function photoLike(db: Firestore, user: string): DocumentData {
+  return { user: db.doc(`user/${user}`), is_image: true };
+}
+
 function likeMessage(db: Firestore, liker: string): DocumentData {
   return { user: db.doc(`user/${liker}`), timestamp: new Date(), swipe_type: { user: db.doc(`user/${liker}`), is_image: true } };
 }
@@ -300,8 +323,9 @@ const CALL_ROWS: Row[] = (() => {
   const rows: Row[] = [
     { op: 'get', path: 'call/k', seed: ours, allowed: ['ann', 'bob'] },
     { op: 'get', path: 'call/k', seed: theirs, allowed: ['bob'], note: 'not a party' },
-    { op: 'create', path: 'call/k', data: call('ann', 'bob'), allowed: ['ann'], note: 'placed by its caller' },
-    { op: 'create', path: 'call/k', data: call('bob', 'ann'), allowed: ['bob'], note: 'placed by its caller' },
+    { op: 'create', path: 'call/k', seed: { 'chat/ann_bob': chat }, data: call('ann', 'bob'), allowed: ['ann'], note: 'placed by its caller' },
+    { op: 'create', path: 'call/k', seed: { 'chat/c': chat }, data: call('bob', 'ann'), allowed: ['bob'], note: 'placed by its caller, chat of another id' },
+    { op: 'create', path: 'call/k', data: call('bob', 'ann'), allowed: [], note: 'no chat' },
     { op: 'create', path: 'call/k', data: (db) => ({ ...call('ann', 'bob')(db), extra: 1 }), allowed: [], note: 'unknown key' },
     { op: 'create', path: 'call/k', data: (db) => ({ broadcaster: ref(db, 'ann') }), allowed: [], note: 'no audience' },
     { op: 'update', path: 'call/k', seed: ours, data: { callStart: new Date() }, allowed: ['ann', 'bob'], note: 'accepted' },
@@ -319,8 +343,25 @@ const CALL_ROWS: Row[] = (() => {
     { op: 'delete', path: 'call/k', seed: ours, allowed: [] },
 
     // The busy flag on the other party's user document, and nothing else there.
-    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' } }, data: { busy: true }, allowed: ['ann', 'bob'] },
-    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob', busy: true } }, data: { busy: false }, allowed: ['ann', 'bob'] },
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' }, ...ours }, data: { busy: true }, allowed: ['ann', 'bob'] },
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob', busy: true }, ...ours }, data: { busy: false }, allowed: ['ann', 'bob'] },
+    {
+      op: 'update',
+      path: 'user/bob',
+      seed: { 'user/bob': { uid: 'bob', busy: true }, 'call/k': (db) => ({ ...call('ann', 'bob')(db), status: 'Decline' }) },
+      data: { busy: false },
+      allowed: ['ann', 'bob'],
+      note: 'cleared after the call',
+    },
+    {
+      op: 'update',
+      path: 'user/bob',
+      seed: { 'user/bob': { uid: 'bob' }, 'call/k': (db) => ({ ...call('ann', 'bob')(db), status: 'Decline' }) },
+      data: { busy: true },
+      allowed: ['bob'],
+      note: 'set after the call',
+    },
+    { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' }, ...theirs }, data: { busy: true }, allowed: ['bob'], note: 'no call with bob' },
     { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' } }, data: { busy: true, user_bio: 'x' }, allowed: ['bob'], note: 'busy and more' },
     { op: 'update', path: 'user/bob', seed: { 'user/bob': { uid: 'bob' } }, data: { busy: 'yes' }, allowed: ['bob'], note: 'busy not a bool' },
 
@@ -333,6 +374,264 @@ const CALL_ROWS: Row[] = (() => {
       data: callMessage('ann'),
       allowed: [],
       note: "another's call",
+    },
+  ];
+  return rows;
+})();
+
+// Trust between people. Ann and bob are matched (their chat, each other's likes); eve is a
+// stranger; in the blocked world bob has blocked ann: his block_list and her blocked_users hold the
+// other, the chat is gone and its messages are left.
+const TRUST_ROWS: Row[] = (() => {
+  const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
+  const likeOf = (db: Firestore, uid: string, extra: DocumentData = {}) => ({ user: ref(db, uid), is_simple_like: true, ...extra });
+  const person = (uid: string, extra: (db: Firestore) => DocumentData = () => ({})) => (db: Firestore) => ({ uid, ...extra(db) });
+  const chat = (db: Firestore) => ({
+    users: [ref(db, 'ann'), ref(db, 'bob')],
+    user_a: ref(db, 'ann'),
+    user_b: ref(db, 'bob'),
+    last_message: 'Hi',
+    last_message_sent_by: ref(db, 'bob'),
+    user_a_unread_count_message: 0,
+    user_b_unread_count_message: 0,
+    matching: false,
+  });
+  const message = (by: string) => (db: Firestore) => ({ user: ref(db, by), text: 'Hi', type: { text: true }, timestamp: new Date() });
+  const matched: Record<string, Data> = {
+    'user/ann': person('ann', (db) => ({ right_swipe: [likeOf(db, 'bob')] })),
+    'user/bob': person('bob', (db) => ({ right_swipe: [likeOf(db, 'ann')] })),
+    'user/eve': person('eve'),
+    'chat/ann_bob': chat,
+    'chat/ann_bob/chat_message/m': message('bob'),
+  };
+  const blocked: Record<string, Data> = {
+    'user/ann': person('ann', (db) => ({ blocked_users: [ref(db, 'bob')], left_swipe: [ref(db, 'bob')] })),
+    'user/bob': person('bob', (db) => ({ block_list: [ref(db, 'ann')], left_swipe: [ref(db, 'ann')] })),
+    'user/eve': person('eve'),
+    'chat/ann_bob/chat_message/m': message('bob'),
+  };
+  const call = (from: string, to: string) => (db: Firestore) => ({ status: 'calling', callStart: new Date(), broadcaster: ref(db, from), audience: ref(db, to), isVideoCall: true });
+  const push = (from: string, to: string, type: string) => (db: Firestore) => pushRequest(db, from, to, type);
+  /** The like writer's batch: the caller's like of `to` and `to`'s counter. */
+  const likeBatch = (from: string, to: string, withLike = true) => (db: Firestore): Write[] => [
+    ...(withLike ? [{ update: ref(db, from), data: { right_swipe: FieldValue.arrayUnion(likeOf(db, to, { created_at: new Date() })) } }] : []),
+    { update: ref(db, to), data: { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(ref(db, from)) } },
+  ];
+  const messages = (db: Firestore) => db.collection('chat/ann_bob/chat_message');
+  const rows: Row[] = [
+    // Calls only between a matched pair; no call once one has blocked the other.
+    { op: 'create', path: 'call/t', seed: matched, data: call('ann', 'bob'), allowed: ['ann'], note: 'matched' },
+    { op: 'create', path: 'call/t', seed: matched, data: call('eve', 'bob'), allowed: [], note: 'a stranger rings bob' },
+    { op: 'create', path: 'call/t', seed: blocked, data: call('ann', 'bob'), allowed: [], note: 'blocked ann rings bob' },
+    { op: 'create', path: 'call/t', seed: blocked, data: call('bob', 'ann'), allowed: [], note: 'bob rings ann he blocked' },
+
+    // Push requests: a message or call push to a matched partner, a like push to someone liked.
+    ...(['chat', 'call'] as const).flatMap((type): Row[] => [
+      { op: 'create', path: 'ff_user_push_notifications/t', seed: matched, data: push('ann', 'bob', type), allowed: ['ann'], note: `${type}, matched` },
+      { op: 'create', path: 'ff_user_push_notifications/t', seed: matched, data: push('eve', 'bob', type), allowed: [], note: `${type} by a stranger` },
+      { op: 'create', path: 'ff_user_push_notifications/t', seed: blocked, data: push('ann', 'bob', type), allowed: [], note: `${type}, blocked` },
+    ]),
+    ...(['notification', 'super_like'] as const).flatMap((type): Row[] => [
+      {
+        op: 'create',
+        path: 'ff_user_push_notifications/t',
+        seed: { ...matched, 'user/eve': person('eve', (db) => ({ right_swipe: [likeOf(db, 'bob')] })) },
+        data: push('eve', 'bob', type),
+        allowed: ['eve'],
+        note: `${type}, eve liked bob`,
+      },
+      { op: 'create', path: 'ff_user_push_notifications/t', seed: matched, data: push('eve', 'bob', type), allowed: [], note: `${type}, no like` },
+      {
+        op: 'create',
+        path: 'ff_user_push_notifications/t',
+        seed: { ...blocked, 'user/ann': person('ann', (db) => ({ blocked_users: [ref(db, 'bob')], right_swipe: [likeOf(db, 'bob')] })) },
+        data: push('ann', 'bob', type),
+        allowed: [],
+        note: `${type}, blocked`,
+      },
+    ]),
+    { op: 'create', path: 'ff_user_push_notifications/t', seed: matched, data: push('ann', 'bob', 'dateIdea'), allowed: [], note: 'a kind without a relation' },
+    // A nearby alert: pushed by the alerted person to themselves, naming their own alert.
+    ...[
+      { to: 'ann', alert: 'ann', allowed: ['ann'] as Who[], note: 'zestro, her own alert' },
+      { to: 'bob', alert: 'ann', allowed: [] as Who[], note: 'zestro to another' },
+      { to: 'ann', alert: 'bob', allowed: [] as Who[], note: "zestro naming another's alert" },
+    ].map(
+      ({ to, alert, allowed, note }): Row => ({
+        op: 'create',
+        path: 'ff_user_push_notifications/t',
+        seed: {
+          ...matched,
+          'zestro/z': (db) => ({ notification_sended_user: ref(db, alert), matched_user: ref(db, 'eve'), not_interested: false }),
+        },
+        data: (db) => ({ ...pushRequest(db, 'ann', to, 'zestro'), parameter_data: JSON.stringify({ type: 'zestro', data: 'zestro/z' }) }),
+        allowed,
+        note,
+      }),
+    ),
+    {
+      op: 'create',
+      path: 'ff_user_push_notifications/t',
+      seed: matched,
+      data: (db) => ({ ...pushRequest(db, 'ann', 'bob', 'chat'), user_refs: 'user/bob,user/eve' }),
+      allowed: [],
+      note: 'to the partner and a stranger',
+    },
+
+    // A like's counter only with the like, in one commit, and never across a block.
+    { op: 'commit', path: 'user/bob', seed: matched, writes: likeBatch('eve', 'bob'), allowed: ['eve'], note: 'eve likes bob' },
+    { op: 'commit', path: 'user/bob', seed: matched, writes: likeBatch('eve', 'bob', false), allowed: ['bob'], note: 'counter without a like' },
+    {
+      op: 'commit',
+      path: 'user/bob',
+      seed: { ...matched, 'user/eve': person('eve', (db) => ({ right_swipe: [likeOf(db, 'bob')] })) },
+      writes: likeBatch('eve', 'bob', false),
+      allowed: ['bob'],
+      note: 'counter again for an old like',
+    },
+    { op: 'commit', path: 'user/bob', seed: blocked, writes: likeBatch('ann', 'bob'), allowed: [], note: 'blocked ann likes bob' },
+    { op: 'commit', path: 'user/ann', seed: blocked, writes: likeBatch('bob', 'ann'), allowed: [], note: 'bob likes ann he blocked' },
+    {
+      op: 'update',
+      path: 'user/ann',
+      seed: blocked,
+      data: (db) => ({ right_swipe: FieldValue.arrayUnion(likeOf(db, 'bob')) }),
+      allowed: [],
+      note: 'blocked ann likes bob in her own profile',
+    },
+    {
+      op: 'update',
+      path: 'user/ann',
+      seed: blocked,
+      data: (db) => ({ left_swipe: FieldValue.arrayRemove(ref(db, 'bob')), blocked_users: FieldValue.arrayRemove(ref(db, 'bob')) }),
+      allowed: [],
+      note: 'blocked ann puts bob back in her deck',
+    },
+    { op: 'update', path: 'user/ann', seed: blocked, data: { user_bio: 'Hi' }, allowed: ['ann'], note: 'her profile otherwise' },
+    {
+      op: 'update',
+      path: 'user/bob',
+      seed: matched,
+      data: (db) => ({ blocked_users: FieldValue.arrayUnion(ref(db, 'ann')) }),
+      allowed: ['bob'],
+      note: 'a block mark without a block',
+    },
+
+    // After a block, the blocked person reads and writes nothing of the chat; the blocker still reads.
+    { op: 'get', path: 'chat/ann_bob/chat_message/m', seed: blocked, allowed: ['bob'], note: 'blocked, chat gone' },
+    { op: 'query', path: 'chat/ann_bob/chat_message', seed: blocked, query: messages, allowed: ['bob'], note: 'blocked, chat gone' },
+    { op: 'get', path: 'chat/ann_bob', seed: { ...blocked, 'chat/ann_bob': chat }, allowed: ['bob'], note: 'blocked, chat left' },
+    {
+      op: 'query',
+      path: 'chat/ann_bob/chat_message',
+      seed: { ...blocked, 'chat/ann_bob': chat },
+      query: messages,
+      allowed: ['bob'],
+      note: 'blocked, chat left',
+    },
+    { op: 'create', path: 'chat/ann_bob/chat_message/n', seed: { ...blocked, 'chat/ann_bob': chat }, data: message('ann'), allowed: [], note: 'blocked, chat left' },
+    { op: 'create', path: 'chat/ann_bob/chat_message/n', seed: { ...blocked, 'chat/ann_bob': chat }, data: message('bob'), allowed: [], note: 'blocker, chat left' },
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: { ...blocked, 'chat/ann_bob': chat },
+      data: { user_a_unread_count_message: 0, seen: true },
+      allowed: [],
+      note: 'blocked, chat left',
+    },
+    { op: 'delete', path: 'chat/ann_bob', seed: { ...blocked, 'chat/ann_bob': chat }, allowed: ['ann', 'bob'], note: 'the blocker deletes it' },
+    { op: 'get', path: 'chat/ann_bob/chat_message/m', seed: matched, allowed: ['ann', 'bob'], note: 'matched' },
+    { op: 'query', path: 'chat/ann_bob/chat_message', seed: matched, query: messages, allowed: ['ann', 'bob'], note: 'matched' },
+    { op: 'query', path: 'chat/ann_bob/chat_message', seed: { 'user/eve': person('eve') }, query: messages, allowed: ['ann', 'bob'], note: 'nothing there' },
+
+    // Ann's date-idea request, carried into the chat by bob who accepted it: only a copy of a real request.
+    ...[
+      // Ann may post her own card as herself.
+      { withRequest: true, allowed: ['ann', 'bob'] as Who[], note: "ann's request card, her request to bob" },
+      { withRequest: false, allowed: ['ann'] as Who[], note: "ann's request card, no request" },
+    ].map(
+      ({ withRequest, allowed, note }): Row => ({
+        op: 'create',
+        path: 'chat/ann_bob/chat_message/n',
+        seed: {
+          ...matched,
+          ...(withRequest
+            ? {
+                'notifications/q': (db: Firestore) => ({
+                  user: ref(db, 'bob'),
+                  date_idea: true,
+                  right_swipe: { user: ref(db, 'ann'), is_date_idea: true, date_idea: { date_idea: db.doc('date_idea/i'), message: 'Coffee?' } },
+                }),
+              }
+            : {}),
+        },
+        data: (db) => ({
+          user: ref(db, 'ann'),
+          timestamp: new Date(),
+          swipe_type: { user: ref(db, 'ann'), is_date_idea: true, date_idea: { date_idea: db.doc('date_idea/i'), message: 'Coffee?' } },
+        }),
+        allowed,
+        note,
+      }),
+    ),
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: matched,
+      data: (db) => ({
+        last_message: "It's a date!",
+        last_message_sent_by: ref(db, 'ann'),
+        last_message_time: new Date(),
+        user_a_unread_count_message: FieldValue.increment(1),
+        user_b_unread_count_message: FieldValue.increment(1),
+      }),
+      allowed: ['ann'],
+      note: 'an accepted request posted, one unread each',
+    },
+
+    // The chat summary: only the caller's own words, one kind of write at a time.
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: matched,
+      data: { last_message: 'words bob never wrote' },
+      allowed: ['bob'],
+      note: "last message under bob's name",
+    },
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: matched,
+      data: (db) => ({ last_message: 'Hi', last_message_sent_by: ref(db, 'ann'), last_message_time: new Date() }),
+      allowed: ['ann'],
+      note: 'a summary as oneself',
+    },
+    { op: 'update', path: 'chat/ann_bob', seed: matched, data: { matching: true }, allowed: [], note: 'matching back on' },
+    { op: 'update', path: 'chat/ann_bob', seed: matched, data: { seen: 'yes' }, allowed: [], note: 'seen as text' },
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: matched,
+      data: (db) => ({ last_message: 'Hi', last_message_sent_by: ref(db, 'ann'), seen: 'yes' }),
+      allowed: [],
+      note: 'a summary with seen as text',
+    },
+    { op: 'update', path: 'chat/ann_bob', seed: matched, data: { user_a_unread_count_message: 1 }, allowed: [], note: "ann's own counter one up" },
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: matched,
+      data: { last_message: 'Liked your answer!' },
+      allowed: ['bob'],
+      note: "bob's like card summary, no such like",
+    },
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: { ...matched, 'user/bob': person('bob', (db) => ({ right_swipe: [likeOf(db, 'ann', { is_question: true, is_simple_like: false })] })) },
+      data: { last_message: 'Liked your answer!', last_message_time: new Date(), seen: false },
+      allowed: ['ann', 'bob'],
+      note: "bob's like card summary, his like on an answer",
     },
   ];
   return rows;
@@ -420,8 +719,8 @@ const ZESTRO_ROWS: Row[] = (() => {
 
 const ROWS: Row[] = [
   // user/{uid}
-  { op: 'get', path: 'user/ann', seed: { 'user/ann': profile }, allowed: ['ann', 'bob'] },
-  { op: 'query', path: 'user', seed: { 'user/ann': profile }, query: (db) => db.collection('user'), allowed: ['ann', 'bob'] },
+  { op: 'get', path: 'user/ann', seed: { 'user/ann': profile }, allowed: EVERYONE },
+  { op: 'query', path: 'user', seed: { 'user/ann': profile }, query: (db) => db.collection('user'), allowed: EVERYONE },
   { op: 'create', path: 'user/ann', data: profile, allowed: ['ann'] },
   { op: 'create', path: 'user/ann', data: { uid: 'bob' }, allowed: [], note: 'uid not the path' },
   { op: 'create', path: 'user/ann', data: { user_first_name: 'Ann' }, allowed: [], note: 'no uid' },
@@ -433,7 +732,7 @@ const ROWS: Row[] = [
   // user/{uid} of somebody else, as blocking or deleting a chat with its owner leaves it: only the
   // caller's like taken back and the caller added to left_swipe and blocked_users
   ...[
-    { note: 'block by bob', allowed: ['ann', 'bob'] as Who[], data: (db: Firestore) => ({
+    { note: 'block by bob', allowed: ['ann', 'bob'] as Who[], seed: blockedByBob, data: (db: Firestore) => ({
       right_swipe: FieldValue.arrayRemove(like(bobRef(db))),
       left_swipe: FieldValue.arrayUnion(bobRef(db)),
       blocked_users: FieldValue.arrayUnion(bobRef(db)),
@@ -454,20 +753,20 @@ const ROWS: Row[] = [
       data: (db: Firestore) => ({ right_swipe: FieldValue.arrayUnion({ user: bobRef(db), super_like: true }) }),
     },
     { note: 'carl added to left_swipe', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ left_swipe: FieldValue.arrayUnion(bobRef(db), carlRef(db), annRef(db)) }) },
-    { note: 'carl taken out of left_swipe', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ left_swipe: FieldValue.arrayRemove(carlRef(db)) }) },
-    { note: 'carl taken out of blocked_users', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ blocked_users: FieldValue.arrayRemove(carlRef(db)) }) },
+    { note: 'carl, who blocked ann, taken out of left_swipe', allowed: [] as Who[], data: (db: Firestore) => ({ left_swipe: FieldValue.arrayRemove(carlRef(db)) }) },
+    { note: 'carl taken out of blocked_users', allowed: [] as Who[], data: (db: Firestore) => ({ blocked_users: FieldValue.arrayRemove(carlRef(db)) }) },
     { note: 'block_list', allowed: ['ann'] as Who[], data: (db: Firestore) => ({ block_list: FieldValue.arrayUnion(bobRef(db)) }) },
     { note: 'another key with the block', allowed: ['ann'] as Who[], data: (db: Firestore) => ({
       left_swipe: FieldValue.arrayUnion(bobRef(db)),
       user_first_name: 'Bob was here',
     }) },
-  ].map((c): Row => ({ op: 'update', path: 'user/ann', seed: { 'user/ann': likedProfile }, ...c })),
+  ].map((c): Row => ({ op: 'update', path: 'user/ann', ...c, seed: { 'user/ann': likedProfile, ...c.seed } })),
   {
     op: 'update',
     path: 'user/ann',
     seed: { 'user/ann': (db) => ({ ...likedProfile(db), left_swipe: [bobRef(db)], blocked_users: [bobRef(db)] }) },
     data: (db) => ({ left_swipe: FieldValue.arrayRemove(bobRef(db)), blocked_users: FieldValue.arrayRemove(bobRef(db)) }),
-    allowed: ['ann'],
+    allowed: [],
     note: 'bob takes himself out',
   },
 
@@ -497,8 +796,30 @@ const ROWS: Row[] = [
       allowed,
       note,
     },
-    { op: 'delete', path: 'chat/c/chat_message/m', seed: { 'chat/c': chat, 'chat/c/chat_message/m': { text: 'hi' } }, allowed, note },
+    {
+      op: 'delete',
+      path: 'chat/c/chat_message/m',
+      seed: { 'chat/c': chat, 'chat/c/chat_message/m': (db) => ({ text: 'hi', user: annRef(db) }) },
+      allowed: allowed.filter((w) => w === 'ann'),
+      note: `${note ?? 'ann and bob'}, by its sender`,
+    },
   ]),
+  // A partner's message goes only with its chat, in one commit.
+  {
+    op: 'commit',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': annBobChat, 'chat/c/chat_message/m': (db) => ({ text: 'hi', user: bobRef(db) }) },
+    writes: (db) => [{ delete: db.doc('chat/c/chat_message/m') }, { delete: db.doc('chat/c') }],
+    allowed: ['ann', 'bob'],
+    note: "bob's message with the chat",
+  },
+  {
+    op: 'delete',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': annBobChat, 'chat/c/chat_message/m': (db) => ({ text: 'hi', user: bobRef(db) }) },
+    allowed: ['bob'],
+    note: "bob's message, the chat staying",
+  },
 
   // reported/{id}: filed as oneself, read back by its reporter
   { op: 'create', path: 'reported/r', data: report, allowed: ['ann'] },
@@ -518,13 +839,13 @@ const ROWS: Row[] = [
 
   // user/{uid}/images/{id} and user/{uid}/questions/{id}
   ...(['images', 'questions'] as const).flatMap((sub): Row[] => [
-    { op: 'get', path: `user/ann/${sub}/x`, seed: { [`user/ann/${sub}/x`]: { a: 1 } }, allowed: ['ann', 'bob'] },
+    { op: 'get', path: `user/ann/${sub}/x`, seed: { [`user/ann/${sub}/x`]: { a: 1 } }, allowed: EVERYONE },
     {
       op: 'query',
       path: sub,
       seed: { [`user/ann/${sub}/x`]: { a: 1 } },
       query: (db) => db.collectionGroup(sub),
-      allowed: ['ann', 'bob'],
+      allowed: EVERYONE,
     },
     { op: 'create', path: `user/ann/${sub}/x`, data: { a: 1 }, allowed: ['ann'] },
     { op: 'update', path: `user/ann/${sub}/x`, seed: { [`user/ann/${sub}/x`]: { a: 1 } }, data: { a: 2 }, allowed: ['ann'] },
@@ -541,6 +862,18 @@ const ROWS: Row[] = [
     query: (db) => db.collection('user/ann/fcm_tokens'),
     allowed: ['ann'],
   },
+  // Whether anyone else's tokens exist is refused alike.
+  ...(['query', 'count'] as const).flatMap((op): Row[] => [
+    { op, path: 'user/ann/fcm_tokens', query: (db) => db.collection('user/ann/fcm_tokens'), allowed: ['ann'], note: 'none there' },
+    {
+      op,
+      path: 'user/ann/fcm_tokens',
+      seed: { 'user/ann/fcm_tokens/t': { fcm_token: 'x' } },
+      query: (db) => db.collection('user/ann/fcm_tokens'),
+      allowed: ['ann'],
+      note: 'one there',
+    },
+  ]),
   { op: 'create', path: 'user/ann/fcm_tokens/t', data: { fcm_token: 'x' }, allowed: ['ann'] },
   {
     op: 'update',
@@ -555,7 +888,8 @@ const ROWS: Row[] = [
   {
     op: 'create',
     path: 'ff_user_push_notifications/p',
-    data: (db) => ({ sender: annRef(db), user_refs: 'user/bob' }),
+    seed: { 'chat/ann_bob': annBobChat },
+    data: (db) => pushRequest(db, 'ann', 'bob', 'chat'),
     allowed: ['ann'],
   },
   { op: 'create', path: 'ff_user_push_notifications/p', data: { user_refs: 'user/bob' }, allowed: [], note: 'no sender' },
@@ -588,11 +922,15 @@ const ROWS: Row[] = [
 
   // Another person's profile takes a like: liked_user one up, oneself in or out of last_liked_users
   {
-    op: 'update',
+    op: 'commit',
     path: 'user/ann',
-    seed: { 'user/ann': profile },
-    data: (db) => ({ liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(db.doc('user/bob')) }),
-    allowed: ['ann', 'bob'],
+    seed: { 'user/ann': profile, 'user/bob': { uid: 'bob' } },
+    writes: (db) => [
+      { update: db.doc('user/bob'), data: { right_swipe: FieldValue.arrayUnion(like(annRef(db))) } },
+      { update: db.doc('user/ann'), data: { liked_user: FieldValue.increment(1), last_liked_users: FieldValue.arrayUnion(db.doc('user/bob')) } },
+    ],
+    allowed: ['bob'],
+    note: "bob's like",
   },
   {
     op: 'update',
@@ -629,7 +967,8 @@ const ROWS: Row[] = [
   },
 
   // notifications/{id}: created by their swiper, read and marked matched by their two people
-  { op: 'create', path: 'notifications/n', data: (db) => likeNote(db, 'ann', 'bob'), allowed: ['ann'] },
+  { op: 'create', path: 'notifications/n', seed: { 'user/ann': (db) => liker('ann', 'bob', db) }, data: (db) => likeNote(db, 'ann', 'bob'), allowed: ['ann'] },
+  { op: 'create', path: 'notifications/n', seed: { 'user/ann': profile }, data: (db) => likeNote(db, 'ann', 'bob'), allowed: [], note: 'no like' },
   { op: 'create', path: 'notifications/n', data: (db) => ({ ...likeNote(db, 'ann', 'bob'), matched: true }), allowed: [], note: 'matched' },
   { op: 'create', path: 'notifications/n', data: (db) => ({ ...likeNote(db, 'ann', 'bob'), seen: false }), allowed: [], note: 'other key' },
   { op: 'get', path: 'notifications/n', seed: { 'notifications/n': (db) => likeNote(db, 'ann', 'bob') }, allowed: ['ann', 'bob'] },
@@ -817,22 +1156,36 @@ const ROWS: Row[] = [
     op: 'update',
     path: 'chat/c',
     seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
+    data: { user_a_unread_count_message: FieldValue.increment(1), user_b_unread_count_message: FieldValue.increment(1) },
+    allowed: ['ann', 'bob'],
+    note: 'the match counts',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => ({ ...matchChat(db, 'ann', 'bob'), matching: false }) },
+    data: { user_a_unread_count_message: FieldValue.increment(1), user_b_unread_count_message: FieldValue.increment(1) },
+    allowed: ['ann', 'bob'],
+    note: 'counted by a second match screen',
+  },
+  {
+    op: 'update',
+    path: 'chat/c',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
     data: (db) => ({
       user_a_unread_count_message: FieldValue.increment(1),
       user_b_unread_count_message: FieldValue.increment(1),
-      last_message: 'Liked your answer!',
+      last_message: 'Hi',
       last_message_sent_by: db.doc('user/ann'),
-      last_message_time: new Date(),
-      seen: false,
-      matching: false,
     }),
-    allowed: ['ann', 'bob'],
+    allowed: [],
+    note: 'counts and a summary in one write',
   },
   {
     op: 'update',
     path: 'chat/c',
     seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') },
-    data: { user_a_unread_count_message: FieldValue.increment(1) },
+    data: { user_a_unread_count_message: FieldValue.increment(1), user_b_unread_count_message: FieldValue.increment(1) },
     allowed: ['ann'],
     note: 'ann and cy',
   },
@@ -897,8 +1250,24 @@ const ROWS: Row[] = [
     path: 'chat/c/chat_message/m',
     seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob') },
     data: (db) => likeMessage(db, 'ann'),
+    allowed: ['ann'],
+    note: 'like of ann, none stored',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'user/ann': (db) => ({ uid: 'ann', right_swipe: [photoLike(db, 'bob')] }) },
+    data: (db) => likeMessage(db, 'ann'),
     allowed: ['ann', 'bob'],
-    note: 'like of ann',
+    note: 'like of ann, as she gave it',
+  },
+  {
+    op: 'create',
+    path: 'chat/c/chat_message/m',
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'bob'), 'user/ann': (db) => ({ uid: 'ann', right_swipe: [photoLike(db, 'bob')] }) },
+    data: (db) => ({ ...likeMessage(db, 'ann'), swipe_type: { ...likeMessage(db, 'ann').swipe_type, image: { message: 'words ann never wrote' } } }),
+    allowed: ['ann'],
+    note: 'like of ann, comment changed',
   },
   {
     op: 'create',
@@ -911,7 +1280,7 @@ const ROWS: Row[] = [
   {
     op: 'create',
     path: 'chat/c/chat_message/m',
-    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy') },
+    seed: { 'chat/c': (db) => matchChat(db, 'ann', 'cy'), 'user/cy': (db) => ({ uid: 'cy', right_swipe: [photoLike(db, 'ann')] }) },
     data: (db) => likeMessage(db, 'cy'),
     allowed: ['ann'],
     note: 'ann and cy',
@@ -935,6 +1304,7 @@ const ROWS: Row[] = [
 
   ...CONVERSATION_ROWS,
   ...CALL_ROWS,
+  ...TRUST_ROWS,
   ...ZESTRO_ROWS,
 
   // Leaving the account: feedback filed as oneself; an account's deletion finds and deletes the chats
@@ -976,7 +1346,7 @@ const ROWS: Row[] = [
     path: 'date_idea',
     seed: { 'date_idea/i': (db) => ({ creator: annRef(db) }) },
     query: (db) => db.collection('date_idea').where('creator', '==', annRef(db)),
-    allowed: ['ann', 'bob'],
+    allowed: EVERYONE,
   },
   { op: 'delete', path: 'date_idea/i', seed: { 'date_idea/i': (db) => ({ creator: annRef(db) }) }, allowed: ['ann'], note: 'its creator' },
 
@@ -986,7 +1356,7 @@ const ROWS: Row[] = [
     (c): Row[] => [
       { op: 'create', path: `${c}/x`, data: { user: 'user/ann' }, allowed: [] },
       { op: 'get', path: `${c}/x`, seed: { [`${c}/x`]: { a: 1 } }, allowed: [] },
-      { op: 'query', path: c, query: (db) => db.collectionGroup(c), allowed: [] },
+      { op: 'query', path: c, seed: { [`${c}/x`]: { a: 1 } }, query: (db) => db.collectionGroup(c), allowed: [] },
     ],
   ),
 ];
@@ -1002,6 +1372,8 @@ async function run(row: Row, db: Firestore): Promise<unknown> {
       return ref.get();
     case 'query':
       return row.query!(db).get();
+    case 'count':
+      return row.query!(db).count().get();
     case 'create':
     case 'set':
       return ref.set(resolve(row.data!, db));
@@ -1009,13 +1381,35 @@ async function run(row: Row, db: Firestore): Promise<unknown> {
       return ref.update(resolve(row.data!, db));
     case 'delete':
       return ref.delete();
+    case 'commit': {
+      const batch = db.batch();
+      for (const w of row.writes!(db)) {
+        if ('set' in w) batch.set(w.set, w.data);
+        else if ('update' in w) batch.update(w.update, w.data);
+        else batch.delete(w.delete);
+      }
+      return batch.commit();
+    }
   }
 }
 
+/** The documents the last case seeded or may have written: the next case starts without them. */
+const touched = new Set<string>();
+
 async function prepare(row: Row): Promise<void> {
   const admin = firestoreOf(backend.ctx).admin;
-  if (row.op !== 'query') await admin.doc(row.path).delete();
-  for (const [p, data] of Object.entries(row.seed ?? {})) await admin.doc(p).set(resolve(data, admin));
+  const batch = admin.batch();
+  for (const p of touched) batch.delete(admin.doc(p));
+  await batch.commit();
+  touched.clear();
+  if (row.op !== 'query' && row.op !== 'count') touched.add(row.path);
+  for (const w of row.writes?.(admin) ?? []) touched.add(('set' in w ? w.set : 'update' in w ? w.update : w.delete).path);
+  const seeds = admin.batch();
+  for (const [p, data] of Object.entries(row.seed ?? {})) {
+    touched.add(p);
+    seeds.set(admin.doc(p), resolve(data, admin));
+  }
+  await seeds.commit();
 }
 
 async function outcome(promise: Promise<unknown>): Promise<string> {
@@ -1044,8 +1438,18 @@ describe('access rules', () => {
     '%s',
     async (_name, { row, who }) => {
       await prepare(row);
-      const expected = row.allowed.includes(who) ? 'allowed' : 'permission-denied';
-      expect(await outcome(run(row, dbs[who]))).toBe(expected);
+      const admin = firestoreOf(backend.ctx).admin;
+      const written = row.writes ? row.writes(admin).map((w) => ('set' in w ? w.set : 'update' in w ? w.update : w.delete).path) : [row.path];
+      const stored = () => Promise.all(written.map(async (p) => (p.split('/').length % 2 === 0 ? (await admin.doc(p).get()).data() : null)));
+      const before = await stored();
+      const allowed = row.allowed.includes(who);
+      const result = await run(row, dbs[who]).then(
+        () => 'allowed',
+        (err: FirestoreError) => `${err.code}: ${err.message}`,
+      );
+      expect(result).toBe(allowed ? 'allowed' : 'permission-denied: Missing or insufficient permissions.');
+      // A refused request writes nothing of its batch.
+      if (!allowed) expect(await stored()).toEqual(before);
     },
   );
 
@@ -1167,6 +1571,93 @@ describe('whole requests', () => {
     });
     expect(await docEnded).toMatchObject({ code: 'permission-denied' });
     expect(snaps).toEqual([1]);
+  });
+});
+
+describe('private fields', () => {
+  it("shows another person's profile without phone_number and email, and refuses queries on them", async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    const whole = { uid: 'ann', user_first_name: 'Ann', phone_number: '+15550001', email: 'ann@example.com' };
+    await admin.doc('user/ann').set(whole);
+    const bare = { uid: 'ann', user_first_name: 'Ann' };
+    const first = <T,>(stream: (onData: (v: T) => void) => () => void) =>
+      new Promise<T>((resolve) => {
+        const stop = stream((v) => {
+          stop();
+          resolve(v);
+        });
+      });
+    const views = async (db: Firestore) => {
+      const own = (s: QuerySnapshot) => s.docs.find((d) => d.id === 'ann')?.data();
+      return [
+        (await db.doc('user/ann').get()).data(),
+        own(await db.collection('user').where('uid', '==', 'ann').get()),
+        (await first<{ data(): DocumentData | undefined }>((f) => db.doc('user/ann').onSnapshot(f))).data(),
+        own(await first<QuerySnapshot>((f) => db.collection('user').where('uid', '==', 'ann').onSnapshot(f))),
+      ];
+    };
+    expect(await views(dbs.bob)).toEqual([bare, bare, bare, bare]);
+    expect(await views(dbs.ann)).toEqual([whole, whole, whole, whole]);
+
+    for (const db of [dbs.bob, dbs.ann]) {
+      for (const q of [
+        db.collection('user').where('phone_number', '==', '+15550001'),
+        db.collection('user').where('email', '>=', 'a'),
+        db.collection('user').orderBy('email'),
+      ]) {
+        await expect(q.get()).rejects.toMatchObject({ code: 'permission-denied' });
+        await expect(q.count().get()).rejects.toMatchObject({ code: 'permission-denied' });
+      }
+    }
+    // The same question about a number nobody has is refused as well.
+    await expect(dbs.bob.collection('user').where('phone_number', '==', '+19990000').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('listeners follow the rules', () => {
+  it("ends the blocked person's listeners on the chat and its messages, and keeps the blocker's", async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    const ann = admin.doc('user/ann');
+    const bob = admin.doc('user/bob');
+    await admin.doc('user/ann').set({ uid: 'ann' });
+    await admin.doc('user/bob').set({ uid: 'bob' });
+    await admin.doc('chat/ann_bob').set({ users: [ann, bob], user_a: ann, user_b: bob });
+    await admin.doc('chat/ann_bob/chat_message/m').set({ user: bob, text: 'Hi', timestamp: new Date() });
+    const follow = (db: Firestore) => {
+      const seen = { chat: 0, messages: 0 };
+      const ended = {
+        chat: new Promise<FirestoreError>((resolve) => db.doc('chat/ann_bob').onSnapshot(() => seen.chat++, resolve)),
+        messages: new Promise<FirestoreError>((resolve) => db.collection('chat/ann_bob/chat_message').onSnapshot(() => seen.messages++, resolve)),
+      };
+      return { seen, ended };
+    };
+    const annSide = follow(dbs.ann);
+    const bobSide = follow(dbs.bob);
+    await expect.poll(() => [annSide.seen, bobSide.seen]).toEqual([
+      { chat: 1, messages: 1 },
+      { chat: 1, messages: 1 },
+    ]);
+    // Bob's block: his own block_list, then the chat goes; its messages stay.
+    await dbs.bob.doc('user/bob').update({ block_list: FieldValue.arrayUnion(dbs.bob.doc('user/ann')) });
+    expect(await annSide.ended.messages).toMatchObject({ code: 'permission-denied' });
+    expect(await annSide.ended.chat).toMatchObject({ code: 'permission-denied' });
+    await dbs.bob.doc('chat/ann_bob').delete();
+    await admin.doc('chat/ann_bob/chat_message/n').set({ user: bob, text: 'still here', timestamp: new Date() });
+    await expect.poll(() => bobSide.seen).toEqual({ chat: 2, messages: 2 });
+    expect(annSide.seen).toEqual({ chat: 1, messages: 1 });
+    // A fresh listener of ann's is refused the same way.
+    await expect(dbs.ann.collection('chat/ann_bob/chat_message').get()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('ends a listener on a chat deleted under it', async () => {
+    const admin = firestoreOf(backend.ctx).admin;
+    const [ann, bob] = [admin.doc('user/ann'), admin.doc('user/bob')];
+    await admin.doc('user/bob').set({ uid: 'bob' });
+    await admin.doc('chat/auto').set({ users: [ann, bob], user_a: ann, user_b: bob });
+    await admin.doc('chat/auto/chat_message/m').set({ user: bob, text: 'Hi' });
+    const ended = new Promise<FirestoreError>((resolve) => dbs.ann.collection('chat/auto/chat_message').onSnapshot(() => {}, resolve));
+    await dbs.bob.doc('chat/auto').delete();
+    expect(await ended).toMatchObject({ code: 'permission-denied' });
   });
 });
 

@@ -167,10 +167,11 @@ export function storageService(): BackendService {
         // answered below
       }
       if (!objectPath) throw new ServiceError(400, 'storage/invalid-argument', 'Invalid object path');
-      const found = find(objectPath);
-      if (!found || !fs.existsSync(found.file)) {
-        throw new ServiceError(404, 'storage/object-not-found', 'No object at this path');
-      }
+      // Whoever may not read an object gets the same answer whether or not it exists: the caller is
+      // judged before the object is looked up, and a missing object has no token to match.
+      const stored = find(objectPath);
+      const found = stored && fs.existsSync(stored.file) ? stored : undefined;
+      const notFound = () => new ServiceError(404, 'storage/object-not-found', 'No object at this path');
       if (url.searchParams.get('alt') !== 'media') {
         // Metadata, with the download token: a user's files for their owner, seeded ones for anyone signed in.
         const token = bearerToken(req);
@@ -179,6 +180,7 @@ export function storageService(): BackendService {
         if (objectPath.startsWith('users/') && !objectPath.startsWith(`users/${caller.uid}/`)) {
           throw new ServiceError(403, 'storage/unauthorized', 'Only the owner may read this metadata');
         }
+        if (!found) throw notFound();
         sendJson(res, 200, {
           name: objectPath,
           bucket,
@@ -188,7 +190,7 @@ export function storageService(): BackendService {
         });
         return;
       }
-      if (!sameText(url.searchParams.get('token') ?? '', found.token)) {
+      if (!found || !sameText(url.searchParams.get('token') ?? '', found.token)) {
         throw new ServiceError(403, 'storage/unauthorized', 'A valid download token is required');
       }
       res.writeHead(200, {

@@ -36,11 +36,6 @@ export async function successCall({
     .request('camera')
     .catch(() => null);
   const me = currentUserReference();
-  try {
-    await partner.reference.update(createUserRecordData({ busy: true }));
-  } catch (err) {
-    console.log(`Busy write failed: ${errorText(err)}`);
-  }
   const channelName = currentUserUid() + agoraConfig.generateRandomString();
   const token = await agoraConfig.generateToken(channelName);
   if (!token) {
@@ -54,6 +49,12 @@ export async function successCall({
     console.log(`Call document write failed: ${errorText(err)}`);
     showUploadMessage(nav, SOMETHING_WENT_WRONG);
     return;
+  }
+  // The partner is marked busy once the call exists: only a party to a ringing call may mark them.
+  try {
+    await partner.reference.update(createUserRecordData({ busy: true }));
+  } catch (err) {
+    console.log(`Busy write failed: ${errorText(err)}`);
   }
   const text = isVideoCall ? 'Video Call' : 'Audio Call';
   try {

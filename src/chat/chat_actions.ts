@@ -1,5 +1,5 @@
 // What the conversation's more sheet does to the pair: block, delete the chat, report the partner.
-// Each write is awaited before the next; a failure stops the sequence and is passed on, and since
+// Each batch is awaited before the next; a failure stops the sequence and is passed on, and since
 // array union and array remove change only the named entries, trying again is harmless.
 import { FFAppState } from '../app_state';
 import { currentUserDocument, currentUserReference } from '../backend/auth/auth_util';
@@ -7,7 +7,7 @@ import type { ChatRecord } from '../backend/schema/chat_record';
 import { createReportedRecordData, ReportedRecord } from '../backend/schema/reported_record';
 import { getRightSwipeTypeFirestoreData, updateRightSwipeTypeStruct } from '../backend/schema/structs/right_swipe_type_struct';
 import type { UserRecord } from '../backend/schema/user_record';
-import { type DocumentReference, FieldValue } from '../platform/firestore';
+import { type DocumentReference, FieldValue, type WriteBatch } from '../platform/firestore';
 import { getCurrentRightSwipeTypeStruct } from './chat_functions';
 
 /** The stored form of `user`'s first like of `liked` in `likes`, for an array remove (an empty map when none). */
@@ -23,42 +23,62 @@ function signedIn(): { me: DocumentReference; myDoc: UserRecord } {
 }
 
 /**
- * Ends the match on both user documents: each loses their like of the other and gets the other in
- * `left_swipe`; with `block`, my `block_list` and the partner's `blocked_users` record the block.
+ * Ends the match on both user documents, in `batch`: each loses their like of the other and gets the
+ * other in `left_swipe`; with `block`, my `block_list` and the partner's `blocked_users` record the block.
  */
-async function unmatch(partner: UserRecord, block: boolean): Promise<void> {
+function unmatch(batch: WriteBatch, partner: UserRecord, block: boolean): WriteBatch {
   const { me, myDoc } = signedIn();
-  await me.update({
-    ...(block ? { block_list: FieldValue.arrayUnion(partner.reference) } : {}),
-    right_swipe: FieldValue.arrayRemove(storedLike(partner.reference, myDoc.rightSwipe)),
-    left_swipe: FieldValue.arrayUnion(partner.reference),
-  });
-  await partner.reference.update({
-    right_swipe: FieldValue.arrayRemove(storedLike(me, partner.rightSwipe)),
-    left_swipe: FieldValue.arrayUnion(me),
-    ...(block ? { blocked_users: FieldValue.arrayUnion(me) } : {}),
-  });
-}
-
-/** Blocks the partner: both user documents, then the chat is deleted (its messages stay). */
-export async function blockPartner(partner: UserRecord, chat: ChatRecord): Promise<void> {
-  await unmatch(partner, true);
-  await chat.reference.delete();
+  return batch
+    .update(me, {
+      ...(block ? { block_list: FieldValue.arrayUnion(partner.reference) } : {}),
+      right_swipe: FieldValue.arrayRemove(storedLike(partner.reference, myDoc.rightSwipe)),
+      left_swipe: FieldValue.arrayUnion(partner.reference),
+    })
+    .update(partner.reference, {
+      right_swipe: FieldValue.arrayRemove(storedLike(me, partner.rightSwipe)),
+      left_swipe: FieldValue.arrayUnion(me),
+      ...(block ? { blocked_users: FieldValue.arrayUnion(me) } : {}),
+    });
 }
 
 /**
- * Deletes the chat: both user documents, then every message (each failure ignored; they go while
- * the chat still names its members for the access rules), then the chat.
+ * Blocks the partner: both user documents and the chat's deletion in one batch (its messages stay),
+ * so the partner's listeners see the chat go in the same change that blocks them.
+ */
+export async function blockPartner(partner: UserRecord, chat: ChatRecord): Promise<void> {
+  await unmatch(chat.reference.firestore.batch(), partner, true).delete(chat.reference).commit();
+}
+
+/** Writes per batch, one below the database's limit so the last batch also holds the chat. */
+const DELETES_PER_BATCH = 499;
+
+/**
+ * Deletes the chat: both user documents, then every message and the chat. One's own messages may
+ * go in any batch; the partner's go only in the batch that deletes the chat, so they are put last,
+ * with it (a conversation with more of them than a batch holds keeps the oldest under the gone
+ * chat's id, as a block keeps them all). A failed batch of one's own messages is ignored.
  */
 export async function deletePairChat(partner: UserRecord, chat: ChatRecord): Promise<void> {
-  await unmatch(partner, false);
+  const db = chat.reference.firestore;
+  await unmatch(db.batch(), partner, false).commit();
+  let refs: DocumentReference[] = [];
   try {
     const messages = await chat.reference.collection('chat_message').get();
-    await Promise.all(messages.docs.map((m) => m.ref.delete().catch((error: unknown) => logIgnored(m.ref.path, error))));
+    const mine = (d: (typeof messages.docs)[number]) => (d.get('user') as DocumentReference | undefined)?.path === currentUserReference()?.path;
+    refs = [...messages.docs.filter(mine), ...messages.docs.filter((d) => !mine(d)).reverse()].map((d) => d.ref);
   } catch (error) {
     logIgnored(chat.reference.path + '/chat_message', error);
   }
-  await chat.reference.delete();
+  const last = refs.splice(Math.max(0, refs.length - DELETES_PER_BATCH));
+  for (let i = 0; i < refs.length; i += DELETES_PER_BATCH) {
+    const batch = db.batch();
+    for (const ref of refs.slice(i, i + DELETES_PER_BATCH)) batch.delete(ref);
+    await batch.commit().catch((error: unknown) => logIgnored(chat.reference.path + '/chat_message', error));
+  }
+  const batch = db.batch();
+  for (const ref of last) batch.delete(ref);
+  batch.delete(chat.reference);
+  await batch.commit();
 }
 
 function logIgnored(path: string, error: unknown): void {

@@ -4,6 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppTheme, fontFamilyCss, TextStyleHelper } from '../ui_kit/app_theme';
 import { FFButtonWidget } from '../ui_kit/app_widgets';
 
+/** The question's grey, readable at 4.5:1 on the white card. */
+const MUTED_TEXT = '#6B7280';
+
 export function ConfirmCard({
   title,
   height,
@@ -44,7 +47,7 @@ export function ConfirmCard({
     >
       <div style={{ padding: '16px 16px 12px', textAlign: 'center', flex: 1 }}>
         <div style={{ fontSize: 17, fontWeight: 600, color: theme.primaryText }}>{title}</div>
-        <div style={{ marginTop: 4, fontSize: 13, color: theme.secondaryText }}>{question}</div>
+        <div style={{ marginTop: 4, fontSize: 13, color: MUTED_TEXT }}>{question}</div>
       </div>
       <div style={{ display: 'flex', borderTop: '1px solid #e0e0e0' }}>
         <div style={{ flex: 1 }}>

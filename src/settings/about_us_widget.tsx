@@ -36,7 +36,7 @@ export function AboutUsWidget(): ReactElement {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '16px 20px 32px' }}>
         <img src="/assets/images/Logo2.png" alt="Tivora logo" width={80} height={80} style={{ borderRadius: 18, objectFit: 'cover' }} />
         <div style={{ ...textStyleCss(theme.titleMedium), fontSize: 21, fontWeight: 700 }}>Tivora</div>
-        <div style={{ ...textStyleCss(theme.bodySmall), fontSize: 14, color: '#8A8F99' }}>{`App version: ${APP_VERSION}`}</div>
+        <div style={{ ...textStyleCss(theme.bodySmall), fontSize: 14, color: '#6B7280' }}>{`App version: ${APP_VERSION}`}</div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 8, textAlign: 'start', alignSelf: 'stretch' }}>
           {DESCRIPTION.map((p) => (
             <p key={p.text} style={body}>

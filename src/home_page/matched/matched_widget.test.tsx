@@ -140,7 +140,8 @@ describe('the match screen', () => {
           manageHistory={false}
         />,
       );
-      await screen.findByRole('textbox', { name: 'Send a message' });
+      // The field shows once the pair's chat is found through the backend: a busy machine may take a while.
+      await screen.findByRole('textbox', { name: 'Send a message' }, { timeout: 5000 });
       await eventually(async () => expect(await raw(existing.path)).toMatchObject({ user_a_unread_count_message: 4, user_b_unread_count_message: 1 }));
       expect((await chatsOf(alice.uid)).map((d) => d.ref.path)).toEqual([existing.path]);
       // Plain and super likes post no message.

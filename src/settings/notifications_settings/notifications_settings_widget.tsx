@@ -35,7 +35,7 @@ export function NotificationsSettingsWidget(): ReactElement {
     model.safeSetState();
   };
 
-  const caption = { ...textStyleCss(theme.bodyMedium), fontSize: 14, color: '#8A8F99', margin: '16px 0 4px' } as const;
+  const caption = { ...textStyleCss(theme.bodyMedium), fontSize: 14, color: '#6B7280', margin: '16px 0 4px' } as const;
   return (
     <AppBarPage pageName="NotificationsSettingsWidget" title="Notifications" unfocusNode={model.unfocusNode} bodyStyle={{ padding: '0 16px' }}>
       <p style={caption}>Manage Your Notification</p>

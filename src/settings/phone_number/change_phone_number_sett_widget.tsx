@@ -17,7 +17,7 @@ export function ChangePhoneNumberSettWidget(): ReactElement {
   return (
     <AppBarPage pageName="ChangePhoneNumberSettWidget" unfocusNode={model.unfocusNode} bodyStyle={{ padding: '8px 16px 48px' }}>
       <h1 style={{ ...textStyleCss(theme.displaySmall), fontSize: 28, fontWeight: 700, margin: '0 0 8px' }}>Enter phone number</h1>
-      <p style={{ ...textStyleCss(theme.bodyMedium), fontSize: 14, color: '#7a7f8a', margin: '0 0 24px' }}>
+      <p style={{ ...textStyleCss(theme.bodyMedium), fontSize: 14, color: '#6B7280', margin: '0 0 24px' }}>
         Enter the new phone number you want to link to your account
       </p>
       <label htmlFor="new-phone-number" style={{ ...textStyleCss(theme.titleSmall), fontSize: 14, color: '#1f1f1f', marginBottom: 8 }}>

@@ -4,17 +4,17 @@
 // account that cannot go ends signed out with the service's message.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser, setCurrentUserDocument } from '../../backend/auth/auth_util';
-import { TivoraFirebaseUser } from '../../backend/auth/firebase_auth/firebase_user_provider';
-import { UserRecord } from '../../backend/schema/user_record';
-import { setAppFirestore } from '../../backend/schema/util/firestore_util';
-import { setAuth } from '../../platform/auth';
-import { FakeAuth, type FakeAccount } from '../../platform/auth/fake_auth';
-import { createInProcessFirestore, type Firestore } from '../../platform/firestore';
-import { NavigatorView } from '../../ui_kit/nav/navigator_view';
-import { SettingsWidget } from '../settings_widget';
+import { setCurrentUser, setCurrentUserDocument } from '../backend/auth/auth_util';
+import { TivoraFirebaseUser } from '../backend/auth/firebase_auth/firebase_user_provider';
+import { UserRecord } from '../backend/schema/user_record';
+import { setAppFirestore } from '../backend/schema/util/firestore_util';
+import { setAuth } from '../platform/auth';
+import { FakeAuth, type FakeAccount } from '../platform/auth/fake_auth';
+import { createInProcessFirestore, type Firestore } from '../platform/firestore';
+import { NavigatorView } from '../ui_kit/nav/navigator_view';
+import { SettingsWidget } from './settings_widget';
 
-await Promise.all([import('./account_dialogs'), import('../../auth/sign_in/sign_in_widget')]);
+await Promise.all([import('./leave_account/account_dialogs'), import('../auth/sign_in/sign_in_widget')]);
 
 let fake: FakeAuth;
 let db: Firestore;
