@@ -1,5 +1,6 @@
 import { FieldValue } from '../src/platform/firestore';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { newCandidate, newPhone, newSpot } from './deck_people';
 
@@ -94,6 +95,7 @@ test('A likes B: B is told and sees the tile; B likes back from the profile and 
   await profile.getByTestId('like-back-row').getByRole('button', { name: 'Like', exact: true }).click();
   await expect(bea.page.getByRole('heading', { name: 'It’s a match!' })).toBeVisible({ timeout: 15_000 });
   await expect(bea.page.getByRole('textbox', { name: 'Send a message' })).toBeVisible();
+  await expectAccessible(bea.page, 'the match screen');
   await bea.page.getByRole('button', { name: 'Close' }).click();
   await expect(likes.getByText("There's no likes here yet")).toBeVisible();
   await expect(ari.page.getByTestId('chat-dot')).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { newAccount, pageDatabase, signedInOnPage } from './app_session';
+import { expectAccessible } from './axe';
 import { expect, test } from './fresh_backend';
 
 const ANNA = { digits: '6505550101', code: '123456', e164: '+16505550101' };
@@ -72,6 +73,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await expect(step(page, 'SignUpAgeWidget')).toBeVisible();
   await expect(page.getByText('Thank you Anna.')).toBeVisible();
   await expect(page.getByText('Age 18', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the birth-date step');
   const uid = await uidOf(page);
   expect(await userDoc(baseURL!, uid)).toMatchObject({ user_first_name: 'Anna', hide_profile: true });
   // Each wheel rests with its picked row in the middle, so a settled wheel picks nothing else.
@@ -95,6 +97,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await expect(step(page, 'SignUpPickAgeWidget')).toBeVisible();
   const range = page.getByTestId('age-range');
   await expect(range).toHaveText('between 18 and 100');
+  await expectAccessible(page, 'the age-range step');
   const low = page.getByRole('slider', { name: 'Minimum age', exact: true });
   const high = page.getByRole('slider', { name: 'Maximum age', exact: true });
   for (let i = 0; i < 8; i++) await low.press('ArrowRight');
@@ -113,6 +116,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await expect(female).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('radio')).toHaveCount(3);
   await expect(continueButton(page)).toBeEnabled();
+  await expectAccessible(page, 'the gender step');
   const maleCard = page.getByRole('group', { name: 'Male', exact: true });
   await maleCard.getByRole('button', { name: /See more/ }).click();
   await maleCard.getByRole('radio', { name: 'Trans man', exact: true }).click();
@@ -131,6 +135,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await likeMale.getByRole('checkbox', { name: 'Male', exact: true }).nth(1).click();
   await likeStep().getByRole('group', { name: 'Female', exact: true }).getByRole('checkbox', { name: 'Female', exact: true }).click();
   await expect(continueButton(page)).toBeEnabled();
+  await expectAccessible(page, 'the whom-to-date step');
   await back(page).click();
   await expect(step(page, 'SignUpGenderWidget')).toBeVisible();
   await continueButton(page).click();
@@ -146,6 +151,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await expect(step(page, 'SignUpDatingGoalsWidget')).toBeVisible();
   await expect(continueButton(page)).toBeDisabled();
   await page.getByRole('checkbox', { name: 'Casual', exact: true }).click();
+  await expectAccessible(page, 'the dating-goals step');
   await continueButton(page).click();
 
   // Step 7: three picks in one sheet are one attribute; three attributes open the interests page.
@@ -153,6 +159,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   const done = page.getByRole('button', { name: 'Done', exact: true });
   await page.getByRole('button', { name: 'Children', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Do you have children?', exact: true })).toBeVisible();
+  await expectAccessible(page, 'an attribute sheet');
   for (const option of ['Have kids', "Don't have kids", 'Have kids']) await page.getByRole('radio', { name: option, exact: true }).click();
   await expect(page.getByRole('radio', { name: 'Have kids', exact: true })).toHaveAttribute('aria-checked', 'true');
   await done.click();
@@ -170,6 +177,7 @@ test('steps 1 to 7: name, birth date, age range, gender, whom to date, goals and
   await page.getByRole('listbox', { name: 'inches', exact: true }).getByRole('option', { name: '9', exact: true }).click();
   await done.click();
   await expect(page.getByRole('button', { name: 'Height', exact: true })).toContainText('5"9');
+  await expectAccessible(page, 'the attributes step');
   await continueButton(page).click();
   await expect(step(page, 'SignUpInterestsWidget')).toBeVisible();
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Firestore } from '../src/platform/firestore';
 import { newAccount, pageDatabase } from './app_session';
+import { expectAccessible } from './axe';
 import { expect, test } from './fresh_backend';
 
 interface Person {
@@ -128,6 +129,7 @@ async function interestsStep(page: Page, person: Person) {
     if (i < 4) await expect(next).toBeDisabled();
   }
   await expect(next).toBeEnabled();
+  await expectAccessible(page, 'the interests step');
   if (person.allowed) await shot(page, 'interests');
   await next.click();
 }
@@ -138,7 +140,10 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
   await grid.getByRole('button', { name: `Photo slot ${slot}`, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Add a photo' });
   await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  if (slot === 0) await shot(page, 'photo-sheet');
+  if (slot === 0) {
+    await expectAccessible(page, 'the photo source sheet');
+    await shot(page, 'photo-sheet');
+  }
   await sheet.getByRole('button', { name: slot % 2 === 0 ? 'Take a photo' : 'Upload from gallery' }).click();
   await (await chooser).setFiles(PHOTO);
 
@@ -152,7 +157,10 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2 + 30, { steps: 4 });
   await page.mouse.up();
-  if (slot === 0) await shot(page, 'crop');
+  if (slot === 0) {
+    await expectAccessible(page, 'the crop page');
+    await shot(page, 'crop');
+  }
   await crop.getByRole('button', { name: 'Done' }).click();
 
   const confirm = pageOf(page, 'EditPhotoWidget');
@@ -162,9 +170,11 @@ async function fillSlot(page: Page, slot: number, options: { caption?: string; r
     await confirm.getByRole('button', { name: 'add description' }).click();
     const sheet2 = page.getByRole('dialog', { name: 'Description' });
     await sheet2.getByPlaceholder('Type...').fill(options.caption);
+    await expectAccessible(page, 'the description sheet');
     await shot(page, 'caption');
     await sheet2.getByRole('button', { name: 'Done' }).click();
     await expect(confirm.getByRole('button', { name: options.caption })).toBeVisible();
+    await expectAccessible(page, 'the photo confirmation');
   }
   if (options.refuseFirst) {
     await page.route('**/v0/b/*/o?name=*', (route) =>
@@ -206,6 +216,7 @@ async function photosStep(page: Page, person: Person) {
   await expect(page.getByText('Select main profile')).toBeVisible();
   await fillSlot(page, 0);
   await expect(step.getByText('Profile photo')).toBeVisible();
+  await expectAccessible(page, 'the photos step');
   if (person.allowed) await shot(page, 'photos');
   await next.click();
 }
@@ -231,12 +242,14 @@ async function questionsStep(page: Page, person: Person) {
   await expect(catalogue.getByRole('tab')).toHaveCount(14);
   await catalogue.getByRole('tab', { name: 'Story time' }).click();
   const prompt1 = (await catalogue.getByRole('tabpanel').getByRole('button').first().innerText()).trim();
+  await expectAccessible(page, 'the questions sheet');
   if (person.allowed) await shot(page, 'questions-sheet');
   await catalogue.getByRole('tabpanel').getByRole('button').first().click();
   const answerSheet = page.getByRole('dialog').filter({ has: page.getByPlaceholder('Type your answer...') });
   await answerSheet.getByPlaceholder('Type your answer...').fill('abc');
   await answerSheet.getByRole('button', { name: 'Done' }).click();
   await expect(answerSheet.getByText('Minimum characters 5')).toBeVisible();
+  await expectAccessible(page, 'the answer sheet');
   if (person.allowed) await shot(page, 'answer-sheet');
   await answer(page, `${person.name} tells a long story`);
   await expect(step.getByText(prompt1)).toBeVisible();
@@ -259,6 +272,7 @@ async function questionsStep(page: Page, person: Person) {
   await catalogue.getByRole('tabpanel').getByRole('button').first().click();
   await answer(page, 'My second answer again');
   await expect(next).toBeEnabled();
+  await expectAccessible(page, 'the questions step');
   if (person.allowed) await shot(page, 'questions');
   await next.click();
 }
@@ -268,6 +282,7 @@ async function locationStep(page: Page, person: Person, reader: Firestore, uid: 
   await expect(step.getByRole('heading', { name: 'Where do you live?' })).toBeVisible({ timeout: 20_000 });
   const card = step.getByRole('region', { name: 'Your current location' });
   await expect(card.getByTestId('current-address')).not.toHaveText('');
+  await expectAccessible(page, 'the location step');
   if (person.allowed) {
     // The current-location button comes back to the device position and its address.
     const opening = await card.getByTestId('current-address').innerText();
@@ -278,6 +293,7 @@ async function locationStep(page: Page, person: Person, reader: Firestore, uid: 
     await search.getByRole('searchbox', { name: 'Search' }).pressSequentially('Austin');
     const suggestion = search.getByRole('button', { name: 'Austin', exact: true }).first();
     await expect(suggestion).toBeVisible();
+    await expectAccessible(page, 'the place search');
     await shot(page, 'search');
     await suggestion.click();
     await expect(card.getByTestId('current-address')).toHaveText('Austin');

@@ -8,7 +8,7 @@ import { ImageSelectorModel } from '../../custom_code/image_selector_model';
 import { isLocalFile, localFileName, readLocalFile, releaseLocalFile } from '../../custom_code/local_files';
 import { uploadData } from '../../backend/firebase_storage/storage';
 import { BottomSignUpDescriptionWidget } from '../../sign_up_components/bottom_sign_up_description/bottom_sign_up_description_widget';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { FocusNode } from '../../ui_kit/controllers';
@@ -105,7 +105,7 @@ export function EditPhotoWidget({ photoSlot }: { photoSlot: ImageSelectorModel }
               background: 'none',
               fontFamily: font,
               fontSize: 15,
-              color: '#8E8E93',
+              color: READABLE_GREY,
               textAlign: 'left',
               cursor: 'pointer',
             }}

@@ -1,6 +1,7 @@
 // The twelve attribute tiles: each shows its own answer and opens its sheet in own-answer mode.
 // Shared by sign-up and the profile editor.
 import type { ReactElement, ReactNode } from 'react';
+import { useId } from 'react';
 import { FFAppState, type FFAppStateModel } from '../../app_state';
 import {
   BottomChildrenWidget,
@@ -64,16 +65,18 @@ export function SignUpAboutMeComponentWidget(): ReactElement {
   const model = useModel(SignUpAboutMeComponentModel);
   const state = useListenable(FFAppState());
   const nav = useNavigator();
+  const idPrefix = useId();
   return (
     <div className="about-me-tiles">
       {ABOUT_ME_TILES.map((tile) => {
         const value = tile.value(state);
+        const valueId = `${idPrefix}-${tile.icon}`;
         return (
           <button
             key={tile.label}
             type="button"
             className="about-me-tile"
-            aria-label={tile.label}
+            aria-describedby={value ? valueId : undefined}
             data-answered={value !== ''}
             onClick={async () => {
               await nav.showModalBottomSheet(tile.sheet(), ATTRIBUTE_SHEET_OPTIONS);
@@ -82,7 +85,12 @@ export function SignUpAboutMeComponentWidget(): ReactElement {
           >
             <img src={`/assets/images/${tile.icon}.png`} alt="" className="about-me-tile-icon" />
             <span className={value ? 'about-me-tile-label about-me-tile-label-small' : 'about-me-tile-label'}>{tile.label}</span>
-            {value ? <span className="about-me-tile-value">{tileValue(value, tile.cut)}</span> : null}
+            {/* The tile is named by its label; the answer is read as its description. */}
+            {value ? (
+              <span id={valueId} className="about-me-tile-value" aria-hidden="true">
+                {tileValue(value, tile.cut)}
+              </span>
+            ) : null}
           </button>
         );
       })}

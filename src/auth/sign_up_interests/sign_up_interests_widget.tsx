@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AppRoutes } from '../../app_routes';
 import { FFAppState } from '../../app_state';
 import { INTEREST_SECTIONS } from '../../components/interest_category_components';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel, wrapWithModel } from '../../ui_kit/page_model';
@@ -30,7 +30,7 @@ export function SignUpInterestsWidget(): ReactElement {
         void nav.push(AppRoutes.signUpPhotos({}));
       }}
     >
-      <p style={{ margin: '0 0 8px', color: '#8E8E93', fontFamily: fontFamilyCss('SF Pro Display'), fontSize: 15 }}>5 minimum</p>
+      <p style={{ margin: '0 0 8px', color: READABLE_GREY, fontFamily: fontFamilyCss('SF Pro Display'), fontSize: 15 }}>5 minimum</p>
       {INTEREST_SECTIONS.map(({ model: field, Widget }, i) => (
         <section key={field} aria-label={SECTION_TITLES[i]} style={{ marginBottom: 8 }}>
           <h2 style={{ margin: '12px 0 8px', fontFamily: fontFamilyCss('SF Pro Display'), fontSize: 17, fontWeight: 700, color: '#000000' }}>

@@ -9,7 +9,7 @@ import { PermissionDeniedWidget } from '../../components/permission_denied_widge
 import { PlaceCard } from '../../components/place_card';
 import { LocationIcon, SearchIcon } from '../../components/place_icons';
 import { AppGoogleMap, type MapType } from '../../ui_kit/app_google_map';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { Spinner } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
@@ -82,7 +82,7 @@ export function SignUpMapLocationWidget(): ReactElement {
           border: 0,
           borderRadius: 10,
           background: '#FFFFFF',
-          color: '#8E8E93',
+          color: READABLE_GREY,
           fontFamily: font,
           fontSize: 15,
           cursor: 'pointer',

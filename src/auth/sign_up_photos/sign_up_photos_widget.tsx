@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AppRoutes } from '../../app_routes';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { photosProblem, SignUpPhotosPageWidget } from '../../sign_up_components/sign_up_photos_page/sign_up_photos_page_widget';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
@@ -30,7 +30,7 @@ export function SignUpPhotosWidget(): ReactElement {
         await nav.push(AppRoutes.signUpQuestions({}));
       }}
     >
-      <p style={{ margin: '0 0 16px', color: '#8E8E93', fontFamily: fontFamilyCss('SF Pro Display'), fontSize: 15 }}>3 minimum</p>
+      <p style={{ margin: '0 0 16px', color: READABLE_GREY, fontFamily: fontFamilyCss('SF Pro Display'), fontSize: 15 }}>3 minimum</p>
       {wrapWithModel({
         model: model.signUpPhotosPageModel,
         child: <SignUpPhotosPageWidget />,

@@ -2,7 +2,7 @@
 // its text the pending caption. Closed any other way, the pending caption stays as it was.
 import { type ReactElement, useEffect } from 'react';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { sheetDoneButtonOptions } from '../sheet_done_button_options';
 import { useListenable } from '../../ui_kit/change_notifier';
@@ -45,7 +45,7 @@ export function BottomSignUpDescriptionWidget(): ReactElement {
           }}
           style={{ width: '100%', border: 0, outline: 'none', fontFamily: font, fontSize: 17, padding: '8px 0', boxSizing: 'border-box' }}
         />
-        <div aria-live="polite" style={{ textAlign: 'right', fontFamily: font, fontSize: 12, color: '#8E8E93' }}>
+        <div aria-live="polite" style={{ textAlign: 'right', fontFamily: font, fontSize: 12, color: READABLE_GREY }}>
           {length}/{CAPTION_MAX_LENGTH}
         </div>
       </div>

@@ -4,7 +4,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { FFAppState, type FFAppStateModel, QUESTION_POOL_BANKS } from '../../app_state';
 import { QUESTION_BANKS } from '../../app_state/catalogues/catalogues';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { getAllQuestionList, randomizer } from '../../ui_kit/custom_functions';
@@ -107,7 +107,7 @@ export function BottomSignUpQuestionsWidget(): ReactElement {
               fontFamily: font,
               fontSize: 15,
               fontWeight: i === model.tabIndex ? 600 : 400,
-              color: i === model.tabIndex ? '#000000' : '#8E8E93',
+              color: i === model.tabIndex ? '#000000' : READABLE_GREY,
               whiteSpace: 'nowrap',
               cursor: 'pointer',
             }}

@@ -3,7 +3,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { FFAppState } from '../../app_state';
 import { currentUserReference } from '../../backend/auth/auth_util';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { AppTheme, fontFamilyCss } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { sheetDoneButtonOptions } from '../sheet_done_button_options';
@@ -62,7 +62,7 @@ export function BottomSignUpQuestionsAnswerWidget({ question }: { question: stri
         }}
       />
       {model.message ? (
-        <p id={`${fieldId}-error`} role="alert" style={{ margin: '6px 0 0', color: '#FF5963', fontFamily: font, fontSize: 12 }}>
+        <p id={`${fieldId}-error`} role="alert" style={{ margin: '6px 0 0', color: AppTheme.of().error, fontFamily: font, fontSize: 12 }}>
           {model.message}
         </p>
       ) : null}

@@ -2,7 +2,7 @@
 // filled one shows its question and answer, and its cross empties it.
 import type { ReactElement } from 'react';
 import { FFAppState } from '../../app_state';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { useListenable } from '../../ui_kit/change_notifier';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { PageModel, useModel } from '../../ui_kit/page_model';
@@ -60,7 +60,7 @@ function QuestionTile({ slot, onClosed }: { slot: 1 | 2 | 3; onClosed: () => voi
         </svg>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
           {question ? (
-            <span style={{ fontSize: 15, color: '#8E8E93', whiteSpace: 'pre-line' }}>{question}</span>
+            <span style={{ fontSize: 15, color: READABLE_GREY, whiteSpace: 'pre-line' }}>{question}</span>
           ) : (
             <span style={{ fontSize: 17, fontWeight: 500, color: '#000000' }}>Select a question </span>
           )}
