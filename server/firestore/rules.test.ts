@@ -87,6 +87,17 @@ const bobsIdea = { 'date_idea/i': (db: Firestore) => idea(db, 'bob') };
 /** Bob's idea with `uid`'s request already on it. */
 const requestedBy = (uid: string) => ({ 'date_idea/i': (db: Firestore) => ({ ...idea(db, 'bob'), requested_users: [db.doc(`user/${uid}`)] }) });
 
+/** Ann's push for her request of date_idea/i, addressed to `to`. */
+const requestPush = (to: string) => (db: Firestore) => ({
+  notification_title: 'New Message',
+  notification_text: 'Ann has requested for your date idea',
+  user_refs: `user/${to}`,
+  initial_page_name: 'Notification',
+  parameter_data: JSON.stringify({ type: 'dateIdea', data: 'date_idea/i' }),
+  sender: db.doc('user/ann'),
+  timestamp: new Date(),
+});
+
 // The conversation: chats of ann (user_a) and bob (user_b), and of bob and carl.
 const CONVERSATION_ROWS: Row[] = (() => {
   const ref = (db: Firestore, uid: string) => db.doc(`user/${uid}`);
@@ -251,6 +262,10 @@ const CONVERSATION_ROWS: Row[] = (() => {
       allowed: [],
       note: 'read as a like',
     },
+    // The request's push goes to the idea's creator only, and only from someone the idea lists.
+    { op: 'create', path: 'ff_user_push_notifications/t', seed: requestedBy('ann'), data: requestPush('bob'), allowed: ['ann'] },
+    { op: 'create', path: 'ff_user_push_notifications/t', seed: bobsIdea, data: requestPush('bob'), allowed: [], note: 'push for an idea not requested' },
+    { op: 'create', path: 'ff_user_push_notifications/t', seed: requestedBy('ann'), data: requestPush('carl'), allowed: [], note: 'push to someone else' },
   ];
   return rows;
 })();
