@@ -240,6 +240,14 @@ const CONVERSATION_ROWS: Row[] = (() => {
       allowed: [],
       note: 'removes a request',
     },
+    {
+      op: 'update',
+      path: 'date_idea/i',
+      seed: { ...bobsIdea, ...blockedByBob },
+      data: (db) => ({ requested_users: FieldValue.arrayUnion(ref(db, 'ann')) }),
+      allowed: [],
+      note: 'by someone the creator blocked',
+    },
     { op: 'delete', path: 'date_idea/i', seed: bobsIdea, allowed: ['bob'] },
 
     // notifications/{id}: a request for bob's idea, filed by its requester for the creator
@@ -262,8 +270,24 @@ const CONVERSATION_ROWS: Row[] = (() => {
       allowed: [],
       note: 'read as a like',
     },
+    {
+      op: 'create',
+      path: 'notifications/n',
+      seed: { ...requestedBy('ann'), ...blockedByBob },
+      data: (db) => requestNote(db, 'ann', 'bob'),
+      allowed: [],
+      note: 'to a creator who blocked the requester',
+    },
     // The request's push goes to the idea's creator only, and only from someone the idea lists.
     { op: 'create', path: 'ff_user_push_notifications/t', seed: requestedBy('ann'), data: requestPush('bob'), allowed: ['ann'] },
+    {
+      op: 'create',
+      path: 'ff_user_push_notifications/t',
+      seed: { ...requestedBy('ann'), ...blockedByBob },
+      data: requestPush('bob'),
+      allowed: [],
+      note: 'push to a creator who blocked the sender',
+    },
     { op: 'create', path: 'ff_user_push_notifications/t', seed: bobsIdea, data: requestPush('bob'), allowed: [], note: 'push for an idea not requested' },
     { op: 'create', path: 'ff_user_push_notifications/t', seed: requestedBy('ann'), data: requestPush('carl'), allowed: [], note: 'push to someone else' },
   ];

@@ -287,6 +287,7 @@ function ideaRequestedByCaller(r: RuleRequest, path: unknown): string | null {
   if (typeof path !== 'string' || !/^date_idea\/[^/]+$/.test(path)) return null;
   const idea = r.get(path);
   if (!idea || !(idea.creator instanceof RefValue)) return null;
+  if (blockedBetween(r, r.caller, uidOf(idea.creator.path))) return null;
   return listOf(idea.requested_users).some((u) => isRefTo(u, userPath(r.caller))) ? idea.creator.path : null;
 }
 
@@ -734,12 +735,15 @@ const filesFeedback: Rule = (r) =>
   typeof r.after?.answer === 'string' &&
   changesOnly(r, ['title', 'answer', 'creator']);
 
-/** Somebody else's idea takes a request: `requested_users` gains the caller, and nothing else changes. */
+/** Somebody else's idea takes a request: `requested_users` gains the caller, and nothing else changes; not across a block. */
 const requestsDateIdea: Rule = (r) => {
   const caller = (v: Value) => isRefTo(v, userPath(r.caller));
   const others = (v: Value | undefined) => listOf(v).filter((x) => !caller(x));
+  const creator = r.before?.creator;
   return (
-    !isRefTo(r.before?.creator, userPath(r.caller)) &&
+    creator instanceof RefValue &&
+    !isRefTo(creator, userPath(r.caller)) &&
+    !blockedBetween(r, r.caller, uidOf(creator.path)) &&
     changesOnly(r, ['requested_users']) &&
     valuesEqual(others(r.before?.requested_users), others(r.after?.requested_users)) &&
     listOf(r.after?.requested_users).some(caller)
