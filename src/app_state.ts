@@ -9,6 +9,7 @@ import {
   QUESTION_BANKS,
 } from './app_state/catalogues/catalogues';
 import type { AboutMeStruct } from './backend/schema/structs/about_me_struct';
+import { type AboutUserStruct, createAboutUserStruct } from './backend/schema/structs/about_user_struct';
 import { InterestsIconsStruct } from './backend/schema/structs/interests_icons_struct';
 import { ZestroDatePrefStruct } from './backend/schema/structs/zestro_date_pref_struct';
 import { ZestroStruct } from './backend/schema/structs/zestro_struct';
@@ -207,6 +208,24 @@ export class FFAppStateModel extends ChangeNotifier {
   // ---- change and persistence
 
   /** Runs `callback` (which assigns fields), then notifies every listener once. */
+  /** The twelve chosen attribute answers as the user document's `about_me`. */
+  chosenAboutUser(): AboutUserStruct {
+    return createAboutUserStruct({
+      occupation: this.choosenOccupation,
+      education: this.choosenEducation,
+      exercise: this.choosenExercise,
+      height: this.choosenHeightString,
+      ethnicity: this.choosenEthnicity,
+      maritalStatus: this.choosenMaritalStatus,
+      alcohol: this.choosenAlcohol,
+      tobacco: this.choosenTobacco,
+      marijuana: this.choosenMarijuana,
+      religion: this.choosenReligion,
+      politics: this.choosenPolitics,
+      children: this.choosenChildren,
+    });
+  }
+
   update(callback: () => void): void {
     callback();
     this.notifyListeners();

@@ -3,7 +3,6 @@
 import { FFAppState, type FFAppStateModel } from '../app_state';
 import { createImagesRecordData, ImagesRecord } from '../backend/schema/images_record';
 import { AboutMeStruct } from '../backend/schema/structs/about_me_struct';
-import { createAboutUserStruct } from '../backend/schema/structs/about_user_struct';
 import { getInterestsIconsListFirestoreData } from '../backend/schema/structs/interests_icons_struct';
 import { createUserRecordData } from '../backend/schema/user_record';
 import { appFirestore } from '../backend/schema/util/firestore_util';
@@ -115,20 +114,7 @@ export async function saveEditProfile({
         userGenderDescription: app.choosenGender,
         userBio: app.choosenBio,
         photoUrl: mainPhoto,
-        aboutMe: createAboutUserStruct({
-          occupation: app.choosenOccupation,
-          education: app.choosenEducation,
-          exercise: app.choosenExercise,
-          height: app.choosenHeightString,
-          ethnicity: app.choosenEthnicity,
-          maritalStatus: app.choosenMaritalStatus,
-          alcohol: app.choosenAlcohol,
-          tobacco: app.choosenTobacco,
-          marijuana: app.choosenMarijuana,
-          religion: app.choosenReligion,
-          politics: app.choosenPolitics,
-          children: app.choosenChildren,
-        }),
+        aboutMe: app.chosenAboutUser(),
       }),
       user_like_to_date: [...app.signUpLikeToDateList],
       user_dating_goals_list: [...app.chosenDatingGoals],

@@ -4,7 +4,6 @@
 import { FFAppState } from '../../app_state';
 import { GeoCodingGroup } from '../../backend/api_requests/api_calls';
 import { createImagesRecordData, ImagesRecord } from '../../backend/schema/images_record';
-import { createAboutUserStruct } from '../../backend/schema/structs/about_user_struct';
 import { getInterestsIconsListFirestoreData } from '../../backend/schema/structs/interests_icons_struct';
 import { ZestroStruct } from '../../backend/schema/structs/zestro_struct';
 import { zestroCell } from '../../custom_code/zestro_cells';
@@ -98,20 +97,7 @@ export async function saveSignUpLocation({ nav, screen, requestNotificationPermi
         zestroSettings: new ZestroStruct({ scenario1: false, scenario2: true, scenario3: true }),
         minAge: app.prefMinAge,
         maxAge: app.prefMaxAge,
-        aboutMe: createAboutUserStruct({
-          occupation: app.choosenOccupation,
-          education: app.choosenEducation,
-          exercise: app.choosenExercise,
-          height: app.choosenHeightString,
-          ethnicity: app.choosenEthnicity,
-          maritalStatus: app.choosenMaritalStatus,
-          alcohol: app.choosenAlcohol,
-          tobacco: app.choosenTobacco,
-          marijuana: app.choosenMarijuana,
-          religion: app.choosenReligion,
-          politics: app.choosenPolitics,
-          children: app.choosenChildren,
-        }),
+        aboutMe: app.chosenAboutUser(),
       }),
       user_like_to_date: [...app.signUpLikeToDateList],
       user_dating_goals_list: [...app.chosenDatingGoals],

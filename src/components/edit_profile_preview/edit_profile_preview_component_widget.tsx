@@ -5,7 +5,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { EMPTY_IMAGE_URL } from '../../app_state/catalogues/catalogues';
 import { FFAppState, type FFAppStateModel } from '../../app_state';
 import { currentUserDocument } from '../../backend/auth/auth_util';
-import { createAboutUserStruct } from '../../backend/schema/structs/about_user_struct';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { fontFamilyCss } from '../../ui_kit/app_theme';
 import { BlurBackdrop } from '../../ui_kit/blur_backdrop';
@@ -172,20 +171,7 @@ export function EditProfilePreviewComponentWidget(): ReactElement {
   const slots = useListenable(CustomLocalState()).imageSelectorList;
   const filled = (slot: number) => slots[slot]?.localPathImage != null;
   const photo = (slot: number) => (filled(slot) ? <EditProfilePreviewImageWidget key={`photo-${slot}`} slot={slot} /> : null);
-  const aboutMe = createAboutUserStruct({
-    occupation: app.choosenOccupation,
-    education: app.choosenEducation,
-    exercise: app.choosenExercise,
-    height: app.choosenHeightString,
-    ethnicity: app.choosenEthnicity,
-    maritalStatus: app.choosenMaritalStatus,
-    alcohol: app.choosenAlcohol,
-    tobacco: app.choosenTobacco,
-    marijuana: app.choosenMarijuana,
-    religion: app.choosenReligion,
-    politics: app.choosenPolitics,
-    children: app.choosenChildren,
-  });
+  const aboutMe = app.chosenAboutUser();
   return (
     <div
       data-testid="profile-preview"
