@@ -364,15 +364,7 @@ export class AccessRules {
     let parent = spec.group ? undefined : spec.parent;
     let matches = collectionMatches;
     const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine, deps);
-    const listed = (list: CollectionMatch[]) => {
-      const m = list.find((c) => c.idLiteral === null);
-      const rule = m?.pattern.rules.list;
-      if (!m || !rule) return true;
-      request.vars = { ...m.vars };
-      request.before = null;
-      return judge(rule, request);
-    };
-    if (!spec.group && !listed(matches)) return false;
+    if (!spec.group && !AccessRules.listed(matches, request)) return false;
     for (const d of docs) {
       const cut = d.path.lastIndexOf('/');
       if (spec.group) {
@@ -380,7 +372,7 @@ export class AccessRules {
         if (p !== parent) {
           parent = p;
           matches = this.collectionMatches(p);
-          if (!listed(matches)) return false;
+          if (!AccessRules.listed(matches, request)) return false;
         }
       }
       const id = d.path.slice(cut + 1);
@@ -393,6 +385,22 @@ export class AccessRules {
       if (!judge(rule, request)) return false;
     }
     return true;
+  }
+
+  /** The collection's list rule, judged on the path alone; true where it has none. */
+  private static listed(matches: CollectionMatch[], request: Request): boolean {
+    let m: CollectionMatch | undefined;
+    for (const c of matches) {
+      if (c.idLiteral === null) {
+        m = c;
+        break;
+      }
+    }
+    const rule = m?.pattern.rules.list;
+    if (!m || !rule) return true;
+    request.vars = { ...m.vars };
+    request.before = null;
+    return judge(rule, request);
   }
 
   query(caller: string, spec: QuerySpec): DocState[] {

@@ -7,7 +7,7 @@ import type { Engine } from '../../common/firestore/engine';
 import { FirestoreError, invalidArgument } from '../../common/firestore/errors';
 import { documentPath } from '../../common/firestore/paths';
 import { decodeWrite, encodeDoc, MAX_FRAME_BYTES } from '../../common/firestore/protocol';
-import { type DocState, decodeQuery, type ResultChange } from '../../common/firestore/query';
+import { type DocState, decodeQuery, type QuerySpec, type ResultChange } from '../../common/firestore/query';
 import { type BackendContext, belongsTo, type Identity } from '../backend';
 import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients, RequestBrake, SessionClock, sendBounded } from '../socket_guard';
 import { type AccessRules, permissionDenied } from './access';
@@ -23,8 +23,9 @@ const MAX_LISTENERS = 5000;
 export async function acceptConnections(ctx: BackendContext, engine: Engine, store: Store, access: AccessRules) {
   const open = new Set<ClientConnection>();
   const watchers = new ReadWatchers(engine);
+  const readers = new QueryReaders(access);
   const accept = (ws: ClientSocket) => {
-    const conn = new ClientConnection(ctx, engine, store, access, watchers, ws);
+    const conn = new ClientConnection(ctx, engine, store, access, watchers, readers, ws);
     open.add(conn);
     ws.on('close', () => {
       conn.dispose();
@@ -112,6 +113,34 @@ class ReadWatchers {
   }
 }
 
+type QueryReader = ReturnType<AccessRules['queryReader']>;
+
+/** Listeners of one query share its read check, matched against the rules once, while any of them listens. */
+class QueryReaders {
+  private readonly byKey = new Map<string, { read: QueryReader; users: number }>();
+
+  constructor(private readonly access: AccessRules) {}
+
+  take(key: string, spec: QuerySpec): { read: QueryReader; release: () => void } {
+    let entry = this.byKey.get(key);
+    if (!entry) {
+      entry = { read: this.access.queryReader(spec), users: 0 };
+      this.byKey.set(key, entry);
+    }
+    entry.users++;
+    const taken = entry;
+    let released = false;
+    return {
+      read: taken.read,
+      release: () => {
+        if (released) return;
+        released = true;
+        if (--taken.users === 0 && this.byKey.get(key) === taken) this.byKey.delete(key);
+      },
+    };
+  }
+}
+
 class ClientConnection {
   private uid: string | null = null;
   private who: Identity | null = null;
@@ -129,6 +158,7 @@ class ClientConnection {
     private readonly store: Store,
     private readonly access: AccessRules,
     private readonly watchers: ReadWatchers,
+    private readonly readers: QueryReaders,
     private readonly ws: ClientSocket,
   ) {
     this.clock = new SessionClock(ws);
@@ -143,9 +173,19 @@ class ClientConnection {
 
   /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
   private enqueue(text: string | SharedFrame): void {
-    if (this.ws.readyState !== this.ws.OPEN) return;
+    const ws = this.ws;
+    if (ws.readyState !== ws.OPEN) return;
+    const bytes = typeof text === 'string' ? text.length : text[0].length + text[1].length + text[2].length;
+    if (ws.sendShared) {
+      // A pooled socket queues in order for its worker, which writes a turn's frames together,
+      // framing each shared body once.
+      if (ws.bufferedAmount + bytes > MAX_BUFFERED_BYTES) closeSlowReader(ws);
+      else if (typeof text === 'string') ws.send(text);
+      else ws.sendShared(text[0], text[1], text[2]);
+      return;
+    }
     // What waits here counts towards the socket's bound like what waits in the socket.
-    this.outboxBytes += typeof text === 'string' ? text.length : text[0].length + text[1].length + text[2].length;
+    this.outboxBytes += bytes;
     if (this.outboxBytes + this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.outbox = [];
       this.outboxBytes = 0;
@@ -160,14 +200,6 @@ class ClientConnection {
     this.outbox = [];
     this.outboxBytes = 0;
     const ws = this.ws;
-    if (ws.sendShared) {
-      // A pooled socket: its worker frames the shared bodies once and writes a turn's frames together.
-      for (const f of frames) {
-        if (typeof f === 'string') ws.send(f);
-        else ws.sendShared(f[0], f[1], f[2]);
-      }
-      return;
-    }
     const text = (f: string | SharedFrame) => (typeof f === 'string' ? f : f[0] + f[1] + f[2]);
     if (frames.length === 1) {
       sendBounded(ws, text(frames[0]));
@@ -326,9 +358,10 @@ class ClientConnection {
     };
     /** Judges a read and records what it rested on; `whole` when it judged everything the listener shows. */
     const judged = (judge: (deps: Set<string>) => boolean, whole: boolean) => {
-      const deps = new Set<string>();
+      const deps = judgedDeps;
+      if (deps.size > 0) deps.clear();
       const ok = this.uid !== null && judge(deps);
-      if (ok) this.watchers.watch(watch, deps, whole);
+      if (ok && (whole || deps.size > 0)) this.watchers.watch(watch, deps, whole);
       return ok;
     };
     if (target && typeof target.doc === 'string') {
@@ -346,19 +379,21 @@ class ClientConnection {
       let initial = true;
       let shown: readonly DocState[] = [];
       const spec = decodeQuery(target.query);
-      const readable = this.access.queryReader(spec);
+      // Clients listening to the same query share its result; each change is encoded once for all of them.
+      const shareKey = JSON.stringify(target.query);
+      const reader = this.readers.take(shareKey, spec);
+      const readable = reader.read;
       // Documents with fields hidden from some callers are encoded for this caller alone.
       const own = this.access.hides(spec) ? (d: DocState) => this.access.shown(this.uid!, d) : null;
       watch.recheck = () => {
         if (!denied && !judged((deps) => readable(this.uid!, shown, deps), true)) deny();
       };
-      // Clients listening to the same query share its result; each change is encoded once for all of them.
-      const shareKey = JSON.stringify(target.query);
-      stop = this.engine.listenQuery(
+      const head = `{"id":${id},"snap":`;
+      const stopQuery = this.engine.listenQuery(
         spec,
         (docs, changes) => {
           if (denied) return;
-          const upserts = initial ? docs : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+          const upserts = initial ? docs : upsertsOf(changes);
           if (!judged((deps) => readable(this.uid!, upserts, deps), initial)) {
             deny();
             return;
@@ -375,10 +410,14 @@ class ClientConnection {
               ? initialSnap(docs)
               : changeSnap(changes);
           initial = false;
-          this.enqueue([`{"id":${id},"snap":`, snap, '}']);
+          this.enqueue([head, snap, '}']);
         },
         shareKey,
       );
+      stop = () => {
+        stopQuery();
+        reader.release();
+      };
     } else throw invalidArgument('A listener needs a document path or a query');
     const stopListener = stop;
     if (denied) stopListener();
@@ -413,6 +452,21 @@ function flushSoon(conn: ClientConnection): void {
     });
   }
   waiting.add(conn);
+}
+
+/** What a judged read rested on, collected afresh for each judgement (the watchers copy it). */
+const judgedDeps = new Set<string>();
+
+const upserted = new WeakMap<readonly ResultChange[], DocState[]>();
+
+/** The documents a change adds or modifies, worked out once however many listen to it. */
+function upsertsOf(changes: readonly ResultChange[]): DocState[] {
+  let docs = upserted.get(changes);
+  if (docs === undefined) {
+    docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+    upserted.set(changes, docs);
+  }
+  return docs;
 }
 
 const encodedResults = new WeakMap<readonly DocState[], string>();

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { GuardedSocket } from '../socket_guard';
-import type { FromWorker, OutEntry, ToWorker } from './socket_pool_protocol';
+import { type FromWorker, Op, OP_ARGS, type OutputMessage, type ToWorker } from './socket_pool_protocol';
 
 /** What a database connection needs of its client's socket: a `ws` WebSocket or a pooled one. */
 export interface ClientSocket extends GuardedSocket {
@@ -27,12 +27,88 @@ const OPEN = 1;
 const CLOSING = 2;
 const CLOSED = 3;
 
+/** A turn's output for one worker, built as numbers with each shared text in it once. */
+class Output {
+  private ops = new Int32Array(1024);
+  private length = 0;
+  private strings: string[] = [];
+  private index = new Map<string, number>();
+
+  get empty(): boolean {
+    return this.length === 0;
+  }
+
+  private room(n: number): void {
+    if (this.length + n <= this.ops.length) return;
+    const grown = new Int32Array(Math.max(this.ops.length * 2, this.length + n));
+    grown.set(this.ops.subarray(0, this.length));
+    this.ops = grown;
+  }
+
+  /** A text's index; `share` looks for it first (heads, tails and bodies repeat, whole frames seldom do). */
+  private string(text: string, share: boolean): number {
+    if (!share) return this.strings.push(text) - 1;
+    let i = this.index.get(text);
+    if (i === undefined) {
+      i = this.strings.push(text) - 1;
+      this.index.set(text, i);
+    }
+    return i;
+  }
+
+  add(op: number, conn: number, a = 0, b = 0, c = 0): void {
+    this.room(5);
+    const ops = this.ops;
+    let n = this.length;
+    ops[n++] = op;
+    ops[n++] = conn;
+    const args = OP_ARGS[op];
+    if (args > 0) ops[n++] = a;
+    if (args > 1) ops[n++] = b;
+    if (args > 2) ops[n++] = c;
+    this.length = n;
+  }
+
+  text(conn: number, text: string): void {
+    this.add(Op.TEXT, conn, this.string(text, false));
+  }
+
+  /** The last head, body and tail given, and their indexes: one query's frames come one after another. */
+  private lastText = ['', '', ''];
+  private lastIndex = [-1, -1, -1];
+
+  private part(slot: number, text: string): number {
+    if (this.lastIndex[slot] >= 0 && this.lastText[slot] === text) return this.lastIndex[slot];
+    const i = this.string(text, true);
+    this.lastText[slot] = text;
+    this.lastIndex[slot] = i;
+    return i;
+  }
+
+  shared(conn: number, head: string, body: string, tail: string): void {
+    this.add(Op.SHARED, conn, this.part(0, head), this.part(1, body), this.part(2, tail));
+  }
+
+  close(conn: number, code: number, reason: string): void {
+    this.add(Op.CLOSE, conn, code, this.string(reason, true));
+  }
+
+  take(): OutputMessage {
+    const msg: OutputMessage = { t: 'out', strings: this.strings, ops: this.ops.slice(0, this.length) };
+    this.length = 0;
+    this.strings = [];
+    this.index = new Map();
+    this.lastIndex = [-1, -1, -1];
+    return msg;
+  }
+}
+
 class Worker {
   readonly sockets = new Map<number, PooledSocket>();
-  private frames: OutEntry[] = [];
-  private shared: string[] = [];
-  private sharedIndex = new Map<string, number>();
+  readonly output = new Output();
   private scheduled = false;
+  /** Counts the messages handed to the worker; a socket's queued bytes belong to one of them. */
+  turn = 0;
   readonly ready: Promise<void>;
   readonly exited: Promise<void>;
 
@@ -56,31 +132,14 @@ class Worker {
     });
   }
 
-  queue(entry: OutEntry): void {
-    this.frames.push(entry);
-    this.schedule();
-  }
-
-  queueShared(conn: number, head: string, body: string, tail: string): void {
-    let i = this.sharedIndex.get(body);
-    if (i === undefined) {
-      i = this.shared.push(body) - 1;
-      this.sharedIndex.set(body, i);
-    }
-    this.frames.push([conn, 'f', head, i, tail]);
-    this.schedule();
-  }
-
   /** What was queued in this run of the event loop goes to the worker as one message. */
-  private schedule(): void {
+  schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
     process.nextTick(() => {
       this.scheduled = false;
-      const msg: ToWorker = { t: 'out', shared: this.shared, frames: this.frames };
-      this.frames = [];
-      this.shared = [];
-      this.sharedIndex = new Map();
+      this.turn++;
+      const msg = this.output.take();
       if (this.child.connected) this.child.send(msg);
     });
   }
@@ -90,8 +149,8 @@ class Worker {
 class PooledSocket extends EventEmitter implements ClientSocket {
   readonly OPEN = OPEN;
   readyState = OPEN;
-  // The worker holds the socket's buffer and applies the send bound to it.
-  readonly bufferedAmount = 0;
+  private queuedBytes = 0;
+  private queuedTurn = 0;
 
   constructor(
     private readonly worker: Worker,
@@ -100,32 +159,59 @@ class PooledSocket extends EventEmitter implements ClientSocket {
     super();
   }
 
+  /**
+   * What this turn queued for the socket and has not yet handed to its worker: the worker applies the
+   * send bound to what waits in the socket itself, this side to what a long turn piles up here.
+   */
+  get bufferedAmount(): number {
+    return this.queuedTurn === this.worker.turn ? this.queuedBytes : 0;
+  }
+
+  private queued(bytes: number): void {
+    if (this.queuedTurn !== this.worker.turn) {
+      this.queuedTurn = this.worker.turn;
+      this.queuedBytes = 0;
+    }
+    this.queuedBytes += bytes;
+    this.worker.schedule();
+  }
+
   send(text: string): void {
-    if (this.readyState === OPEN) this.worker.queue([this.conn, 's', text]);
+    if (this.readyState !== OPEN) return;
+    this.worker.output.text(this.conn, text);
+    this.queued(text.length);
   }
 
   sendShared(head: string, body: string, tail: string): void {
-    if (this.readyState === OPEN) this.worker.queueShared(this.conn, head, body, tail);
+    if (this.readyState !== OPEN) return;
+    this.worker.output.shared(this.conn, head, body, tail);
+    this.queued(head.length + body.length + tail.length);
   }
 
   close(code = 1000, reason = ''): void {
     if (this.readyState !== OPEN) return;
     this.readyState = CLOSING;
-    this.worker.queue([this.conn, 'c', code, reason]);
+    this.worker.output.close(this.conn, code, reason);
+    this.worker.schedule();
   }
 
   terminate(): void {
     if (this.readyState === CLOSED) return;
     this.readyState = CLOSING;
-    this.worker.queue([this.conn, 'x']);
+    this.control(Op.TERMINATE);
   }
 
   pause(): void {
-    if (this.readyState === OPEN) this.worker.queue([this.conn, 'p']);
+    if (this.readyState === OPEN) this.control(Op.PAUSE);
   }
 
   resume(): void {
-    if (this.readyState === OPEN) this.worker.queue([this.conn, 'r']);
+    if (this.readyState === OPEN) this.control(Op.RESUME);
+  }
+
+  private control(op: number): void {
+    this.worker.output.add(op, this.conn);
+    this.worker.schedule();
   }
 
   closed(): void {

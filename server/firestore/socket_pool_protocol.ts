@@ -12,17 +12,32 @@ export interface UpgradeMessage {
 }
 
 /**
- * One socket's entry in a turn's output, in the order to apply: a text frame, a frame made of the
- * socket's own head and tail around a shared body (an index into `shared`), a close, a terminate,
- * a pause or a resume of reading.
+ * A turn's output, in the order to apply, as numbers: each operation is its code, the socket's
+ * number and the operation's own numbers (texts are indexes into `strings`, where a text that many
+ * frames share stands once).
  */
-export type OutEntry =
-  | [conn: number, kind: 's', text: string]
-  | [conn: number, kind: 'f', head: string, body: number, tail: string]
-  | [conn: number, kind: 'c', code: number, reason: string]
-  | [conn: number, kind: 'x' | 'p' | 'r'];
+export const Op = {
+  /** text */
+  TEXT: 0,
+  /** head, body, tail: a frame whose body many sockets share */
+  SHARED: 1,
+  /** code, reason */
+  CLOSE: 2,
+  TERMINATE: 3,
+  PAUSE: 4,
+  RESUME: 5,
+} as const;
 
-export type ToWorker = UpgradeMessage | { t: 'out'; shared: string[]; frames: OutEntry[] } | { t: 'stop' };
+/** How many numbers follow an operation's code and socket number. */
+export const OP_ARGS: readonly number[] = [1, 3, 2, 0, 0, 0];
+
+export interface OutputMessage {
+  t: 'out';
+  strings: string[];
+  ops: Int32Array;
+}
+
+export type ToWorker = UpgradeMessage | OutputMessage | { t: 'stop' };
 
 export type FromWorker =
   | { t: 'ready' }

@@ -5,8 +5,8 @@
 import type { Socket } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from '../../common/firestore/protocol';
-import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients, sendBounded } from '../socket_guard';
-import type { FromWorker, ToWorker, UpgradeMessage } from './socket_pool_protocol';
+import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients } from '../socket_guard';
+import { type FromWorker, Op, OP_ARGS, type OutputMessage, type ToWorker, type UpgradeMessage } from './socket_pool_protocol';
 
 const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
 const stopPings = pingClients(wss);
@@ -76,65 +76,92 @@ function frameHeader(length: number): Buffer {
   return h;
 }
 
-type RawSocket = { cork(): void; uncork(): void; write(b: Buffer): boolean };
+type RawSocket = { write(b: Buffer): boolean };
 const rawSocketOf = (ws: WebSocket) => (ws as unknown as { _socket?: RawSocket })._socket;
 
-/**
- * One frame whose middle many sockets share: the shared bytes are encoded once per turn and the same
- * buffer is written to each socket; only the few bytes around it are the socket's own.
- */
-function sendShared(ws: WebSocket, head: Buffer, body: Buffer, tail: Buffer): void {
+/** A socket's frames of one turn leave in one write, unless too much already waits there. */
+function write(ws: WebSocket, frames: Buffer[]): void {
   if (ws.readyState !== ws.OPEN) return;
-  const length = head.length + body.length + tail.length;
+  let length = 0;
+  for (const f of frames) length += f.length;
   if (ws.bufferedAmount + length > MAX_BUFFERED_BYTES) {
     closeSlowReader(ws);
     return;
   }
   const raw = rawSocketOf(ws);
-  if (!raw) {
-    ws.send(Buffer.concat([head, body, tail]));
-    return;
-  }
-  raw.write(frameHeader(length));
-  raw.write(head);
-  raw.write(body);
-  raw.write(tail);
+  if (raw) raw.write(frames.length === 1 ? frames[0] : Buffer.concat(frames, length));
 }
 
-function deliver(msg: Extract<ToWorker, { t: 'out' }>): void {
-  const bodies = msg.shared.map((s) => Buffer.from(s));
-  const corked = new Set<RawSocket>();
-  for (const e of msg.frames) {
-    const ws = sockets.get(e[0]);
+/**
+ * Applies a turn's output in order. A frame is built once per turn for all the sockets it goes to
+ * (the same head and tail around the same shared body make the same bytes), so most sockets get a
+ * buffer that is already framed.
+ */
+function deliver(msg: OutputMessage): void {
+  const { strings, ops } = msg;
+  const bytes: Array<Buffer | undefined> = [];
+  const encoded = (i: number) => (bytes[i] ??= Buffer.from(strings[i]));
+  const built = new Map<string, Buffer>();
+  const pending = new Map<number, Buffer[]>();
+  const queue = (conn: number, frame: Buffer) => {
+    const list = pending.get(conn);
+    if (list) list.push(frame);
+    else pending.set(conn, [frame]);
+  };
+  /** Frames queued for a socket go out before a close, a terminate, a pause or a resume of it. */
+  const flushConn = (conn: number, ws: WebSocket) => {
+    const list = pending.get(conn);
+    if (!list) return;
+    pending.delete(conn);
+    write(ws, list);
+  };
+  for (let i = 0; i < ops.length; ) {
+    const op = ops[i];
+    const conn = ops[i + 1];
+    const ws = sockets.get(conn);
+    const at = i + 2;
+    i = at + OP_ARGS[op];
     if (!ws) continue;
-    const raw = rawSocketOf(ws);
-    // A turn's frames for one socket leave in one write.
-    if (raw && !corked.has(raw)) {
-      raw.cork();
-      corked.add(raw);
-    }
-    switch (e[1]) {
-      case 's':
-        sendBounded(ws, e[2]);
+    switch (op) {
+      case Op.TEXT: {
+        const body = encoded(ops[at]);
+        queue(conn, Buffer.concat([frameHeader(body.length), body]));
         break;
-      case 'f':
-        sendShared(ws, Buffer.from(e[2]), bodies[e[3]], Buffer.from(e[4]));
+      }
+      case Op.SHARED: {
+        const key = `${ops[at]},${ops[at + 1]},${ops[at + 2]}`;
+        let frame = built.get(key);
+        if (!frame) {
+          const parts = [encoded(ops[at]), encoded(ops[at + 1]), encoded(ops[at + 2])];
+          const length = parts[0].length + parts[1].length + parts[2].length;
+          frame = Buffer.concat([frameHeader(length), ...parts]);
+          built.set(key, frame);
+        }
+        queue(conn, frame);
         break;
-      case 'c':
-        ws.close(e[2], e[3]);
+      }
+      case Op.CLOSE:
+        flushConn(conn, ws);
+        ws.close(ops[at], strings[ops[at + 1]]);
         break;
-      case 'x':
+      case Op.TERMINATE:
+        pending.delete(conn);
         ws.terminate();
         break;
-      case 'p':
+      case Op.PAUSE:
+        flushConn(conn, ws);
         ws.pause();
         break;
-      case 'r':
+      case Op.RESUME:
+        flushConn(conn, ws);
         ws.resume();
         break;
     }
   }
-  for (const raw of corked) raw.uncork();
+  for (const [conn, list] of pending) {
+    const ws = sockets.get(conn);
+    if (ws) write(ws, list);
+  }
 }
 
 process.on('message', (msg: ToWorker, handle?: Socket) => {
