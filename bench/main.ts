@@ -29,6 +29,7 @@ import {
   Timestamp,
 } from '../src/platform/firestore';
 import { openStore } from '../server/firestore';
+import { openDatabase, rowsOf, rowWriter } from '../server/firestore/stored_rows';
 import { AccessRules } from '../server/firestore/access';
 import { RULES } from '../server/firestore/rules';
 import { startChildBackend } from '../server/firestore/test_targets';
@@ -212,7 +213,7 @@ async function rulesCost(): Promise<void> {
   const access = new AccessRules(RULES, engine);
   const me = 'u000001';
   let n = 0;
-  // The owner's profile update as the service commits it (engine and SQLite), then the engine alone.
+  // The owner's profile update as the service commits it (engine and the rows for its writer), then the engine alone.
   const update = (authorize?: (info: CommitInfo) => void) => () => {
     const writes: WriteSpec[] = [{ op: 'update', path: `user/${me}`, data: { is_online: n++ % 2 === 0 } }];
     engine.commit(writes, { uid: me, meta: { key: `bench-${n}` }, authorize });
@@ -231,10 +232,10 @@ async function rulesCost(): Promise<void> {
   const row = (name: string, a: number, b: number, target: string) =>
     console.log(`   ${name.padEnd(34)}${ms(a).padStart(12)}${ms(b).padStart(12)}   ${(a / b).toFixed(2)}${target}`);
   console.log(`   request                             with rules     without   ratio`);
-  row('write (engine and SQLite)', writeRules, writePlain, ' (target ≤ 1.2)');
+  row('write (engine, rows to the writer)', writeRules, writePlain, ' (target ≤ 1.2)');
   row('write (engine alone)', memRules, memPlain, '');
   row('deck page query, 250 documents', deckRules, deckPlain, ' (target ≤ 1.5)');
-  store.db.close();
+  await store.close();
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -331,29 +332,37 @@ async function sharedQueries(): Promise<void> {
  */
 async function durableCeiling(): Promise<void> {
   const WRITERS = 64;
-  const store = openStore(path.join(tempDir(), 'firestore.sqlite'));
-  const engine = new Engine({ persist: store.persist });
   const uids = Array.from({ length: WRITERS }, (_, i) => `w${i}`);
-  engine.commit(uids.map((uid) => ({ op: 'set', path: `user/${uid}`, data: { uid, is_online: false } })));
-  const access = new AccessRules(RULES, engine);
+  const users = uids.map((uid): WriteSpec => ({ op: 'set', path: `user/${uid}`, data: { uid, is_online: false } }));
   let n = 0;
-  const write = (uid: string) => {
+  const write = (access: AccessRules, uid: string) => {
     const key = `${uid}:bench-${n++}`;
-    return [() => access.commit(uid, [{ op: 'update', path: `user/${uid}`, data: { is_online: n % 2 === 0 } }], { meta: { key } }), key] as const;
+    return access.commit(uid, [{ op: 'update', path: `user/${uid}`, data: { is_online: n % 2 === 0 } }], { meta: { key } });
   };
   const seconds = 2;
+  // Each commit in its own transaction on this thread, waiting for the disk before the next.
+  const file = openDatabase(path.join(tempDir(), 'firestore.sqlite'));
+  const writeRows = rowWriter(file);
+  const transaction = file.transaction((info: CommitInfo) => writeRows(rowsOf(info, (info.meta as { key?: string })?.key)));
+  const alone = new Engine({ persist: (info) => transaction(info) });
+  alone.commit(users);
+  const aloneAccess = new AccessRules(RULES, alone);
   let single = 0;
   for (const end = performance.now() + seconds * 1000; performance.now() < end; single++) {
-    const [run] = write(uids[single % WRITERS]);
-    store.db.transaction(run)();
+    write(aloneAccess, uids[single % WRITERS]);
   }
+  file.close();
+  // The service's store: applied at once, written by its writer in groups, each acknowledged once on disk.
+  const store = openStore(path.join(tempDir(), 'firestore.sqlite'));
+  const engine = new Engine({ persist: store.persist, durable: store.durable });
+  engine.commit(users);
+  const access = new AccessRules(RULES, engine);
   let grouped = 0;
   const end = performance.now() + seconds * 1000;
   await Promise.all(
     uids.map(async (uid) => {
       while (performance.now() < end) {
-        const [run, key] = write(uid);
-        await store.inGroup(run, key);
+        await store.durable(write(access, uid).version);
         grouped++;
       }
     }),
@@ -363,7 +372,7 @@ async function durableCeiling(): Promise<void> {
     `   durable write ceiling, rules and acks: ${rate(grouped)} grouped (${WRITERS} writers) against ${rate(single)} ` +
       `one commit per transaction, ratio ${(grouped / single).toFixed(2)} (target ≥ 3)`,
   );
-  store.db.close();
+  await store.close();
 }
 
 async function startUp(): Promise<void> {
@@ -372,7 +381,7 @@ async function startUp(): Promise<void> {
   const store = openStore(path.join(dir, 'firestore.sqlite'));
   const engine = new Engine({ persist: store.persist });
   for (const batch of userBatches()) engine.commit(batch);
-  store.db.close();
+  await store.close();
   const t = performance.now();
   const { child, port } = await startChildBackend(dir);
   const db = client(port, 'someone');

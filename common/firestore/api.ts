@@ -594,7 +594,9 @@ export class InProcessTransport implements Transport {
   }
 
   async commit(writes: WriteSpec[], reads?: TransactionRead[]): Promise<void> {
-    this.engine.commit(writes, { reads, uid: this.uid });
+    const { version } = this.engine.commit(writes, { reads, uid: this.uid });
+    const durable = this.engine.whenDurable(version);
+    if (durable) await durable;
   }
 
   private listen(subscribe: () => Unsubscribe, onError: (e: FirestoreError) => void): Unsubscribe {

@@ -118,6 +118,8 @@ export interface EngineOptions {
    * read without loading the documents; lets a store that loads documents lazily build an index fast.
    */
   fieldValues?: (collection: string, segs: string[]) => Map<string, Value> | undefined;
+  /** Resolves once the commit that reached `version` is durable, for stores that write after applying. */
+  durable?: (version: number) => Promise<void>;
 }
 
 /** The collection (or collection group) whose changes a live query looks at. */
@@ -149,11 +151,18 @@ export class Engine {
   private readonly now: () => number;
   private readonly persist?: (info: CommitInfo) => void;
   private readonly fieldValues?: EngineOptions['fieldValues'];
+  private readonly durable?: EngineOptions['durable'];
 
   constructor(options: EngineOptions = {}) {
     this.now = options.now ?? Date.now;
     this.persist = options.persist;
     this.fieldValues = options.fieldValues;
+    this.durable = options.durable;
+  }
+
+  /** Resolves once the commit that reached `version` is durable; undefined for a store that writes as it applies. */
+  whenDurable(version: number): Promise<void> | undefined {
+    return this.durable?.(version);
   }
 
   get version(): number {

@@ -419,10 +419,14 @@ export class AccessRules {
    * A client commit. Its transaction reads must be readable (a version check is a read), and a failed
    * precondition on a document the caller may not read is refused like any other unreadable read.
    */
-  commit(caller: string, writes: WriteSpec[], options: Omit<CommitOptions, 'uid' | 'authorize'>): void {
+  commit(
+    caller: string,
+    writes: WriteSpec[],
+    options: Omit<CommitOptions, 'uid' | 'authorize'>,
+  ): { version: number; time: number } {
     for (const r of options.reads ?? []) this.get(caller, r.path);
     try {
-      this.engine.commit(writes, { ...options, uid: caller, authorize: this.commitCheck(caller) });
+      return this.engine.commit(writes, { ...options, uid: caller, authorize: this.commitCheck(caller) });
     } catch (err) {
       const code = (err as FirestoreError).code;
       if (code === 'not-found' || code === 'already-exists') {

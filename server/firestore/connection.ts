@@ -37,7 +37,7 @@ export async function acceptConnections(ctx: BackendContext, engine: Engine, sto
     for (const c of open) c.sessionEnded(ended);
   });
   if (ctx.config.socketWorkers > 1) {
-    const pool = await startSocketPool(ctx.config.socketWorkers, accept);
+    const pool = await startSocketPool(ctx.config.socketWorkers, accept, store.afterDurable);
     return {
       upgrade: pool.upgrade,
       close: async () => {
@@ -195,10 +195,15 @@ class ClientConnection {
     if (this.outbox.push(text) === 1) flushSoon(this);
   }
 
+  /** Sends the waiting frames once what they may show is on disk. */
   flush(): void {
     const frames = this.outbox;
     this.outbox = [];
     this.outboxBytes = 0;
+    this.store.afterDurable(() => this.write(frames));
+  }
+
+  private write(frames: Array<string | SharedFrame>): void {
     const ws = this.ws;
     const text = (f: string | SharedFrame) => (typeof f === 'string' ? f : f[0] + f[1] + f[2]);
     if (frames.length === 1) {
@@ -326,14 +331,17 @@ class ClientConnection {
     const writes = f.writes.map(decodeWrite);
     const reads = f.reads === undefined ? undefined : decodeReads(f.reads);
     const uid = this.uid!;
-    // A resend of a commit still waiting in the group is answered once that group is on disk.
-    while (this.store.groupHolds(fullKey)) await this.store.inGroup(() => {}).catch(() => {});
-    if (this.store.hasCommitKey(fullKey)) {
+    // A resend of a commit that is applied but not yet on disk is answered once it is.
+    const unwritten = this.store.unwrittenKey(fullKey);
+    if (unwritten !== undefined) await this.store.durable(unwritten);
+    if (unwritten !== undefined || this.store.hasCommitKey(fullKey)) {
       this.send({ id: f.id, result: { duplicate: true } });
       return;
     }
     const meta: ClientCommitMeta = { key: fullKey };
-    await this.store.inGroup(() => this.access.commit(uid, writes, { reads, meta }), fullKey);
+    const { version } = this.access.commit(uid, writes, { reads, meta });
+    // The acknowledgement means the commit survives a power cut.
+    await this.store.durable(version);
     this.send({ id: f.id, result: {} });
   }
 

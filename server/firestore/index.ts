@@ -10,19 +10,23 @@
 // Clients over the WebSocket are checked against the access rules (rules.ts); `fs.admin` bypasses them.
 // Document data in `info` is in the engine's form: references are `RefValue` (a `path`), maps are plain.
 // The writer's uid is only ever handed to these hooks; it is never stored in a document.
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { FirestoreImpl, InProcessTransport } from '../../common/firestore/api';
 import { type CommitInfo, Engine } from '../../common/firestore/engine';
 import { FIRESTORE_WS_PATH } from '../../common/firestore/protocol';
-import type { DocState } from '../../common/firestore/query';
+import { type DocState, getField } from '../../common/firestore/query';
 import type { Firestore } from '../../common/firestore/types';
 import { parentOf } from '../../common/firestore/paths';
-import { decodeMap, decodeValue, encodeValue, type MapValue, type Value } from '../../common/firestore/values';
+import { decodeMap, decodeValue, type MapValue, type Value } from '../../common/firestore/values';
 import type { BackendContext, BackendService } from '../backend';
 import { AccessRules, type RulesTable } from './access';
 import { acceptConnections } from './connection';
+import type { FromWriter, ToWriter } from './durable_writer';
 import { RULES } from './rules';
+import { type CommitRows, openDatabase, rowsOf } from './stored_rows';
 
 export interface FirestoreBackend {
   admin: Firestore;
@@ -74,51 +78,91 @@ function jsonPath(segs: string[]): string {
   return `$${segs.map((s) => `.${JSON.stringify(s)}`).join('')}`;
 }
 
+const WRITER_BOOT = `require(${JSON.stringify(createRequire(import.meta.url).resolve('tsx/cjs/api'))}).register();
+require(${JSON.stringify(fileURLToPath(new URL('./durable_writer.ts', import.meta.url)))});`;
+
+/**
+ * The database file. The engine applies each commit in memory and hands its rows here; a worker
+ * thread writes them with `synchronous = FULL`, the commits that arrive while one group is written
+ * going to disk together in the next one. Nothing that shows a commit (its acknowledgement, a
+ * snapshot, a read) leaves the service before the commit is on disk: `durable` and `afterDurable`
+ * hold them until then, while this thread goes on with the next commits.
+ */
 export function openStore(file: string) {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS docs (path TEXT NOT NULL UNIQUE, data TEXT NOT NULL, version INTEGER NOT NULL,
-      ct INTEGER NOT NULL, ut INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS commit_keys (key TEXT PRIMARY KEY, at INTEGER NOT NULL);
-  `);
-  const upsert = db.prepare(
-    'INSERT INTO docs (path, data, version, ct, ut) VALUES (?, ?, ?, ?, ?) ' +
-      'ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, ct = excluded.ct, ut = excluded.ut',
-  );
-  const remove = db.prepare('DELETE FROM docs WHERE path = ?');
-  const setVersion = db.prepare("INSERT INTO meta (k, v) VALUES ('version', ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v");
-  const addKey = db.prepare('INSERT INTO commit_keys (key, at) VALUES (?, ?)');
+  const db = openDatabase(file);
   const hasKey = db.prepare('SELECT 1 FROM commit_keys WHERE key = ?').pluck();
   // Documents directly in a collection sort between "<collection>/" and "<collection>0" ('0' follows '/').
   const fieldOf = db.prepare(
     `SELECT path, data -> ?, instr(data, '"$map"') FROM docs WHERE path > ? AND path < ?`,
   );
-  const persist = db.transaction((info: CommitInfo) => {
-    for (const c of info.changes) {
-      if (c.after) {
-        const d = c.after;
-        upsert.run(d.path, JSON.stringify(encodeValue(d.data)), d.version, d.createTime, d.updateTime);
-      } else remove.run(c.path);
-    }
-    setVersion.run(info.version);
-    const key = (info.meta as ClientCommitMeta | undefined)?.key;
-    if (key) addKey.run(key, info.time);
+  const version = () => (db.prepare("SELECT v FROM meta WHERE k = 'version'").pluck().get() as number | undefined) ?? 0;
+  let durable = version();
+  let applied = durable;
+  let batch: CommitRows[] = [];
+  let writing = false;
+  /** Documents applied but not yet on disk, so that reads of the file can see them. */
+  const unwritten = new Map<string, { doc: DocState | null; version: number }>();
+  /** Keys of commits applied but not yet on disk, with their versions. */
+  const keys = new Map<string, number>();
+  /** What waits for a version to be on disk, in the order it was asked. */
+  const waiting: Array<{ version: number; run: () => void }> = [];
+  let closed: (() => void) | undefined;
+
+  const writer = new Worker(WRITER_BOOT, { eval: true, workerData: { file } });
+  const stop = (message: string) => {
+    // Commits are in memory but not on disk: stop rather than acknowledge or serve them.
+    console.error(`Durable commit failed, stopping: ${message}`);
+    process.exit(1);
+  };
+  writer.on('error', (err) => stop(err.message));
+  writer.on('exit', () => {
+    if (!closed) stop('the writer stopped');
+    else closed();
   });
-  const group = commitGroup(db);
+  const send = () => {
+    writing = true;
+    writer.ref();
+    const commits = batch;
+    batch = [];
+    writer.postMessage({ t: 'group', commits } satisfies ToWriter);
+  };
+  writer.on('message', (m: FromWriter) => {
+    if (m.t === 'failed') stop(m.message);
+    if (m.t !== 'done') return;
+    durable = m.version;
+    writing = false;
+    for (const [path, u] of unwritten) if (u.version <= durable) unwritten.delete(path);
+    for (const [key, v] of keys) if (v <= durable) keys.delete(key);
+    let released = 0;
+    while (released < waiting.length && waiting[released].version <= durable) released++;
+    for (const w of waiting.splice(0, released)) w.run();
+    if (batch.length > 0) send();
+    else writer.unref();
+  });
+  writer.unref();
+
+  /** Runs `run` once `v` is on disk (at once when it is). */
+  const after = (v: number, run: () => void) => {
+    if (v <= durable) run();
+    else waiting.push({ version: v, run });
+  };
   return {
     db,
-    persist: (info: CommitInfo) => persist(info),
-    /**
-     * Runs a client commit in the current group: commits that arrive while one group is written go
-     * to disk together in one durable transaction, each in its own savepoint, and every promise settles
-     * (the acknowledgement) only once the whole group is on disk.
-     */
-    inGroup: group.submit,
-    /** Whether a commit with this key waits in the group not yet written. */
-    groupHolds: group.holds,
+    /** The engine's persistence: queues the commit's rows for the writer (the first at once). */
+    persist(info: CommitInfo): void {
+      const key = (info.meta as ClientCommitMeta | undefined)?.key;
+      batch.push(rowsOf(info, key));
+      applied = info.version;
+      for (const c of info.changes) unwritten.set(c.path, { doc: c.after, version: info.version });
+      if (key) keys.set(key, info.version);
+      if (!writing) send();
+    },
+    /** Resolves once the commit that reached `version` is on disk. */
+    durable: (v: number) => new Promise<void>((resolve) => after(v, resolve)),
+    /** Runs `run` once everything applied so far is on disk: what it sends may show any of it. */
+    afterDurable: (run: () => void) => after(applied, run),
+    /** The version of a commit with this key that is applied but not yet on disk. */
+    unwrittenKey: (key: string) => keys.get(key),
     hasCommitKey: (key: string) => hasKey.get(key) !== undefined,
     *load(): Generator<DocState> {
       const rows = db.prepare('SELECT path, data, version, ct, ut FROM docs').raw().iterate() as Iterable<
@@ -140,71 +184,41 @@ export function openStore(file: string) {
         if (wrapped) return undefined;
         if (json !== null) out.set(p, decodeValue(JSON.parse(json)) as Value);
       }
+      // The file does not hold the latest commits yet: their documents are taken as applied.
+      for (const [p, { doc }] of unwritten) {
+        if (parentOf(p) !== collection) continue;
+        const value = doc ? getField(doc, segs) : undefined;
+        if (value === undefined) out.delete(p);
+        else out.set(p, value as Value);
+      }
       return out;
     },
-    version: () => (db.prepare("SELECT v FROM meta WHERE k = 'version'").pluck().get() as number | undefined) ?? 0,
+    version,
     /** Keys of commits older than a day can no longer be resent. */
-    pruneKeys: (before: number) => db.prepare('DELETE FROM commit_keys WHERE at < ?').run(before),
+    pruneKeys: (before: number) => writer.postMessage({ t: 'prune', before } satisfies ToWriter),
+    /** Waits until every applied commit is on disk, then closes the file. */
+    async close(): Promise<void> {
+      await new Promise<void>((resolve) => after(applied, resolve));
+      await new Promise<void>((resolve) => {
+        closed = resolve;
+        void writer.terminate();
+      });
+      db.close();
+    },
   };
 }
 
 export type Store = ReturnType<typeof openStore>;
 
-interface Grouped {
-  run: () => void;
-  key?: string;
-  resolve: () => void;
-  reject: (err: unknown) => void;
-}
-
-function commitGroup(db: Database.Database) {
-  let queue: Grouped[] = [];
-  const keys = new Set<string>();
-  const write = db.transaction((items: Grouped[]) => {
-    const failures = new Map<Grouped, unknown>();
-    for (const item of items) {
-      try {
-        // A nested transaction is a savepoint: a refused commit leaves the others of its group.
-        db.transaction(item.run)();
-      } catch (err) {
-        failures.set(item, err);
-      }
-    }
-    return failures;
-  });
-  const flush = () => {
-    const items = queue;
-    queue = [];
-    let failures: Map<Grouped, unknown>;
-    try {
-      failures = write(items);
-    } catch (err) {
-      // The group's commits are in memory but not on disk: stop rather than acknowledge or serve them.
-      console.error(`Durable commit failed, stopping: ${(err as Error).message}`);
-      process.exit(1);
-    } finally {
-      for (const item of items) if (item.key) keys.delete(item.key);
-    }
-    for (const item of items) {
-      if (failures.has(item)) item.reject(failures.get(item));
-      else item.resolve();
-    }
-  };
-  return {
-    submit: (run: () => void, key?: string) =>
-      new Promise<void>((resolve, reject) => {
-        if (queue.push({ run, key, resolve, reject }) === 1) setImmediate(flush);
-        if (key) keys.add(key);
-      }),
-    holds: (key: string) => keys.has(key),
-  };
-}
-
 /** The database service with the given access rules for its clients (tests give their own tables). */
 export const firestoreServiceWithRules = (rules: RulesTable): BackendService => async (ctx) => {
   const store = openStore(path.join(ctx.config.dataDir, 'firestore.sqlite'));
   store.pruneKeys(Date.now() - 24 * 3600 * 1000);
-  const engine = new Engine({ persist: store.persist, fieldValues: (c, segs) => store.fieldValues(c, segs) });
+  const engine = new Engine({
+    persist: (info) => store.persist(info),
+    fieldValues: (c, segs) => store.fieldValues(c, segs),
+    durable: (version) => store.durable(version),
+  });
   engine.load(store.load(), store.version());
   const fs: FirestoreBackend = {
     admin: new FirestoreImpl(new InProcessTransport(engine, null)),
@@ -218,7 +232,7 @@ export const firestoreServiceWithRules = (rules: RulesTable): BackendService => 
   ctx.onClose(async () => {
     await connections.close();
     await fs.admin.terminate();
-    store.db.close();
+    await store.close();
   });
 };
 

@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../common/firestore/engine';
 import { WebSocket } from 'ws';
 import {
   createRemoteFirestore,
@@ -10,7 +12,7 @@ import {
 import type { FirestoreImpl } from '../../common/firestore/api';
 import { type FuzzTarget, freshSeeds, mulberry32, seedCases, PINNED_SEEDS, randomWrite, runDifferential, SHAPES } from '../../common/firestore/fuzz';
 import type { RunningBackend } from '../backend';
-import { firestoreOf } from '.';
+import { firestoreOf, openStore } from '.';
 import { connect, removeTempDataDirs, startChildBackend, startTestBackend, tempDataDir, wsUrl } from './test_targets';
 
 let backend: RunningBackend | undefined;
@@ -236,6 +238,12 @@ describe('grouped durable commits', () => {
     const dir = tempDataDir();
     let { child, port } = await startChildBackend(dir, 0);
     const clients = ['a', 'b', 'c', 'd', 'e'].map((uid) => connect(`ws://127.0.0.1:${port}/ws/firestore`, uid));
+    // What a listener is shown must be on disk: each document it saw is there after the kill.
+    const watcher = connect(`ws://127.0.0.1:${port}/ws/firestore`, 'w');
+    const seen = new Set<string>();
+    const stopWatching = watcher.collection('log').onSnapshot((snap) => {
+      for (const d of snap.docs) seen.add(d.id);
+    });
     const perClient = 40;
     const acked = new Set<string>();
     let restarted: Promise<unknown> | undefined;
@@ -249,8 +257,8 @@ describe('grouped durable commits', () => {
           acked.add(id);
           // Kill without warning with about half of the writes acknowledged and the rest in flight.
           if (acked.size === (clients.length * perClient) / 2 && !restarted) {
-            const before = new Set(acked);
             child.kill('SIGKILL');
+            const before = new Set([...acked, ...seen]);
             restarted = new Promise((r) => child.once('exit', r))
               .then(() => startChildBackend(dir, port))
               .then((next) => {
@@ -269,9 +277,34 @@ describe('grouped durable commits', () => {
     for (const id of ackedBeforeKill) expect(ids.has(id)).toBe(true);
     expect(log.size).toBe(clients.length * perClient);
     expect((await db.doc('meta/counter').get()).get('n')).toBe(clients.length * perClient);
-    await Promise.all(clients.map((c) => c.terminate()));
+    stopWatching();
+    await Promise.all([...clients, watcher].map((c) => c.terminate()));
     child.kill('SIGKILL');
   }, 30000);
+
+  it('are seen by an index first built while they are still being written', async () => {
+    const store = openStore(path.join(tempDataDir(), 'firestore.sqlite'));
+    const engine = new Engine({ persist: store.persist, durable: store.durable, fieldValues: store.fieldValues });
+    engine.commit([
+      { op: 'set', path: 's/a', data: { n: 1 } },
+      { op: 'set', path: 's/b', data: { n: 2 } },
+    ]);
+    await store.durable(engine.version);
+    // A large commit keeps the writer busy, so the next one is surely not in the file yet.
+    engine.commit(Array.from({ length: 400 }, (_, i) => ({ op: 'set', path: `big/d${i}`, data: { text: 'x'.repeat(4000) } })));
+    engine.commit([
+      { op: 'set', path: 's/a', data: { n: 3 } },
+      { op: 'delete', path: 's/b' },
+      { op: 'set', path: 's/c', data: { n: 0 } },
+    ]);
+    // The first query ordered on n builds its index from the file and the commit not yet in it.
+    const byN = engine.runQuery({ parent: 's', filters: [], orderBy: [{ field: 'n', dir: 'asc' }] });
+    expect(byN.map((d) => [d.path, d.data.n])).toEqual([
+      ['s/c', 0],
+      ['s/a', 3],
+    ]);
+    await store.close();
+  });
 
   it('refuse one commit of a group without touching the others', async () => {
     backend = await startTestBackend(tempDataDir());

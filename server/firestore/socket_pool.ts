@@ -112,7 +112,10 @@ class Worker {
   readonly ready: Promise<void>;
   readonly exited: Promise<void>;
 
-  constructor(readonly child: ChildProcess) {
+  constructor(
+    readonly child: ChildProcess,
+    private readonly hold: (send: () => void) => void,
+  ) {
     this.ready = new Promise((resolve, reject) => {
       child.once('message', () => resolve());
       child.once('exit', (code) => reject(new Error(`A socket worker exited with ${code} before it was ready`)));
@@ -140,7 +143,10 @@ class Worker {
       this.scheduled = false;
       this.turn++;
       const msg = this.output.take();
-      if (this.child.connected) this.child.send(msg);
+      // What a turn sends may show commits not yet on disk: it leaves once they are.
+      this.hold(() => {
+        if (this.child.connected) this.child.send(msg);
+      });
     });
   }
 }
@@ -228,13 +234,21 @@ export interface SocketPool {
   close(): Promise<void>;
 }
 
-/** Starts `size` socket workers; each new client socket reaches `onConnection` as a `ClientSocket`. */
-export async function startSocketPool(size: number, onConnection: (ws: ClientSocket) => void): Promise<SocketPool> {
+/**
+ * Starts `size` socket workers; each new client socket reaches `onConnection` as a `ClientSocket`.
+ * `hold` runs a send once what it may show is durable.
+ */
+export async function startSocketPool(
+  size: number,
+  onConnection: (ws: ClientSocket) => void,
+  hold: (send: () => void) => void = (send) => send(),
+): Promise<SocketPool> {
   let nextConn = 1;
   let stopping = false;
   const spawn = (): Worker => {
     const worker = new Worker(
       fork(WORKER_FILE, [], { cwd: ROOT, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: 'inherit' }),
+      hold,
     );
     worker.child.once('exit', () => {
       const i = workers.indexOf(worker);
