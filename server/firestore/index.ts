@@ -78,8 +78,12 @@ function jsonPath(segs: string[]): string {
   return `$${segs.map((s) => `.${JSON.stringify(s)}`).join('')}`;
 }
 
-const WRITER_BOOT = `require(${JSON.stringify(createRequire(import.meta.url).resolve('tsx/cjs/api'))}).register();
-require(${JSON.stringify(fileURLToPath(new URL('./durable_writer.ts', import.meta.url)))});`;
+/** The writer thread's start: it runs the TypeScript of `durable_writer.ts` as the service does. */
+function writerBoot(): string {
+  const tsx = createRequire(import.meta.url).resolve('tsx/cjs/api');
+  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), 'durable_writer.ts');
+  return `require(${JSON.stringify(tsx)}).register();\nrequire(${JSON.stringify(file)});`;
+}
 
 /**
  * The database file. The engine applies each commit in memory and hands its rows here; a worker
@@ -108,7 +112,7 @@ export function openStore(file: string) {
   const waiting: Array<{ version: number; run: () => void }> = [];
   let closed: (() => void) | undefined;
 
-  const writer = new Worker(WRITER_BOOT, { eval: true, workerData: { file } });
+  const writer = new Worker(writerBoot(), { eval: true, workerData: { file } });
   const stop = (message: string) => {
     // Commits are in memory but not on disk: stop rather than acknowledge or serve them.
     console.error(`Durable commit failed, stopping: ${message}`);
