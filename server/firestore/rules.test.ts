@@ -721,6 +721,18 @@ const TRUST_ROWS: Row[] = (() => {
       allowed: ['ann', 'bob'],
       note: "bob's like card summary, his like on an answer",
     },
+    {
+      op: 'update',
+      path: 'chat/ann_bob',
+      seed: {
+        ...matched,
+        'user/bob': person('bob', (db) => ({ right_swipe: [likeOf(db, 'ann', { is_question: true, is_simple_like: false })] })),
+        'chat/ann_bob': (db) => ({ ...chat(db), last_message: 'Liked your answer!' }),
+      },
+      data: { last_message: 'Liked your answer!', last_message_time: new Date(), seen: false },
+      allowed: ['ann', 'bob'],
+      note: "bob's like card summary written again by the second match screen",
+    },
   ];
   return rows;
 })();

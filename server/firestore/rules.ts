@@ -453,7 +453,6 @@ const partnersCardSummarised: Rule = (r) => {
   return (
     partner !== null &&
     changesOnly(r, [...SUMMARY_KEYS, 'matching', 'seen']) &&
-    r.changed.has('last_message') &&
     isRefTo(r.after?.last_message_sent_by, userPath(partner)) &&
     partnerGaveLike(r, partner, r.after?.last_message) &&
     matchingOff(r) &&
