@@ -12,12 +12,16 @@ export function formatDate(date: Date): string {
 
 const dayNumber = (d: Date) => Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 
+const minuteOfDay = (d: Date) => d.getHours() * 60 + d.getMinutes();
+
 /**
  * The idea's start and end on calendar day `day` (its local year, month and day): the start's and
- * the end's hour and minute, the end moved on by as many days as its date follows the start's.
+ * the end's hour and minute, the end moved on by as many days as its date follows the start's. An
+ * end later on the clock than the start stays on the start's day: the time sheet keeps a field's
+ * date, so an end turned to the evening may still carry the next date of a default end past midnight.
  */
 export function ideaTimes(day: Date, start: Date, end: Date): { startDate: Date; endDate: Date } {
-  const days = dayNumber(end) - dayNumber(start);
+  const days = minuteOfDay(end) > minuteOfDay(start) ? 0 : dayNumber(end) - dayNumber(start);
   return {
     startDate: new Date(day.getFullYear(), day.getMonth(), day.getDate(), start.getHours(), start.getMinutes(), 0),
     endDate: new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, end.getHours(), end.getMinutes(), 0),

@@ -60,6 +60,8 @@ describe('the idea’s times', () => {
     ['a range inside the day', new Date(2026, 11, 27, 10, 30), new Date(2026, 11, 27, 12, 15), new Date(2026, 11, 28, 10, 30), new Date(2026, 11, 28, 12, 15)],
     ['an end past midnight', new Date(2026, 11, 27, 22, 10), new Date(2026, 11, 28, 1, 10), new Date(2026, 11, 28, 22, 10), new Date(2026, 11, 29, 1, 10)],
     ['across a month end', new Date(2026, 11, 31, 23, 0), new Date(2027, 0, 1, 2, 0), new Date(2026, 11, 28, 23, 0), new Date(2026, 11, 29, 2, 0)],
+    // Opened after 21:00, the default end fell on the next date; turned to 7:30 PM it keeps that date.
+    ['an evening end that kept the next date', new Date(2026, 11, 27, 17, 0), new Date(2026, 11, 28, 19, 30), new Date(2026, 11, 28, 17, 0), new Date(2026, 11, 28, 19, 30)],
   ])('%s', (_, start, end, startDate, endDate) => {
     expect(ideaTimes(day, start, end)).toEqual({ startDate, endDate });
   });
