@@ -28,9 +28,9 @@ async function timeOpening(page: Page, partner: string, newestId: string): Promi
   return page.evaluate(
     ([name, id]) =>
       new Promise<{ ms: number; bubbles: number }>((resolve) => {
-        // A row is named by its partner's name (the row also shows the last message).
-        const row = [...document.querySelectorAll('[data-page="ChatListWidget"] button[aria-labelledby]')].find(
-          (b) => document.getElementById(b.getAttribute('aria-labelledby')!)?.textContent === name,
+        // A row is opened by its partner's name, a button (the row also shows the last message).
+        const row = [...document.querySelectorAll('[data-page="ChatListWidget"] button')].find(
+          (b) => b.textContent === name,
         ) as HTMLElement;
         const t = performance.now();
         row.click();
