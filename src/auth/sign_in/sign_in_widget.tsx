@@ -7,7 +7,7 @@ import { PRIVACY_POLICY_PDF, TERMS_OF_USE_PDF } from '../../components/legal_pdf
 import { PhoneNumberField } from '../../components/phone_number_field';
 import { lockOrientation } from '../../custom_code/permission_manager';
 import { assetUrl } from '../../ui_kit/app_pdf_viewer';
-import { AppTheme, textStyleCss } from '../../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY, textStyleCss } from '../../ui_kit/app_theme';
 import { FFButtonWidget, type FFButtonOptions } from '../../ui_kit/app_widgets';
 import { useNavigator } from '../../ui_kit/nav/navigator_view';
 import { useModel } from '../../ui_kit/page_model';
@@ -81,7 +81,7 @@ export function SignInWidget(): ReactElement {
         <h1 className="auth-title" style={textStyleCss({ ...theme.headlineSmall, fontSize: 22, fontWeight: 700 })}>
           Let’s get started.
         </h1>
-        <p className="auth-subtitle" style={textStyleCss({ ...theme.bodyMedium, fontSize: 14, color: '#7a7f8a' })}>
+        <p className="auth-subtitle" style={textStyleCss({ ...theme.bodyMedium, fontSize: 14, color: READABLE_GREY })}>
           Enter your phone number to continue
         </p>
         <label htmlFor="sign-in-phone" className="auth-label" style={textStyleCss({ ...theme.titleSmall, fontSize: 14, color: '#1f1f1f' })}>

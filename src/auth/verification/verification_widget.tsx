@@ -8,7 +8,7 @@ import { PinCodeField } from '../../components/pin_code_field';
 import { finishPhoneChange } from '../../custom_code/actions/finish_phone_change';
 import { auth, PhoneAuthProvider } from '../../platform/auth';
 import { AppIconButton } from '../../ui_kit/app_icon_button';
-import { AppTheme, textStyleCss } from '../../ui_kit/app_theme';
+import { AppTheme, READABLE_GREY, textStyleCss } from '../../ui_kit/app_theme';
 import { AppTimer } from '../../ui_kit/app_timer';
 import { showSnackbar } from '../../ui_kit/app_util';
 import type { Navigator } from '../../ui_kit/nav/navigator';
@@ -118,7 +118,7 @@ export function VerificationWidget({ phoneNumber, isPhoneChange, verificationId 
         <h1 className="auth-title" style={textStyleCss({ ...theme.headlineSmall, fontSize: 22, fontWeight: 700 })}>
           {'Enter verification code '}
         </h1>
-        <p className="auth-subtitle" style={textStyleCss({ ...theme.bodyMedium, fontSize: 14, color: '#7a7f8a' })}>
+        <p className="auth-subtitle" style={textStyleCss({ ...theme.bodyMedium, fontSize: 14, color: READABLE_GREY })}>
           {'We just sent a 6 digit code to '}
           <span style={{ whiteSpace: 'nowrap' }}>{phoneNumber}</span>
         </p>
