@@ -12,6 +12,7 @@ export const EXACT_COLOURS: Record<string, string> = {
   '#37b5ff': 'the theme primary 0xFF37B5FF (accent buttons, own bubbles, the selected tabs)',
   '#04a24c': 'the theme success 0xFF04A24C (the talk time of an answered call)',
   '#007aff': 'the photo source sheet 0xFF007AFF (its labels on 0xFFF5F5F5 faces)',
+  '#9bdaff': 'the pale "Publish" of an incomplete date idea 0xFF9BDAFF',
 };
 
 interface Finding {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Firestore } from '../src/platform/firestore';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './axe';
 import { anaAndBen, toHomeScreens } from './two_phones';
 
 // One San Francisco spot for both phones, on Los Angeles time.
@@ -65,6 +66,7 @@ test('an idea published on one phone is requested from the other, then deleted b
     await toHomeScreens(backend, [ana, ben]);
     const A = ana.page;
     await openMap(A);
+    await expectAccessible(A, 'the date ideas map');
 
     // Publish: a description, tomorrow, 5:00 PM to 7:30 PM, a searched place.
     await A.getByRole('button', { name: 'Create a date' }).click();
@@ -72,6 +74,7 @@ test('an idea published on one phone is requested from the other, then deleted b
     await expect(create).toBeVisible();
     await create.getByRole('button', { name: 'Publish' }).click();
     await expect(create.getByText('Please fill all required fields')).toBeVisible();
+    await expectAccessible(A, 'the create page with its refusal');
     await create.getByPlaceholder('Say something... *').fill('Tacos by the bay');
     await create.getByRole('button', { name: 'Time range *' }).click();
     await expect(A.getByRole('status').filter({ hasText: 'Please select a date first' })).toBeVisible();
@@ -79,6 +82,7 @@ test('an idea published on one phone is requested from the other, then deleted b
     await current(A).getByRole('button', { name: 'Done' }).click();
     await create.getByRole('button', { name: 'Time range *' }).click();
     await expect(current(A).getByRole('heading', { name: 'Time ranges' })).toBeVisible();
+    await expectAccessible(A, 'the time sheet');
     await pickOnWheel(A, 'Hour', '5');
     await pickOnWheel(A, 'Minute', '00');
     await pickOnWheel(A, 'AM/PM', 'PM');
@@ -94,6 +98,7 @@ test('an idea published on one phone is requested from the other, then deleted b
     const picker = A.locator('[data-page="BottomFilterLocationWidget"]');
     // A fresh backend loads its gazetteer with the first maps request.
     await expect(picker.getByTestId('chosen-address')).not.toHaveText('', { timeout: 20_000 });
+    await expectAccessible(A, 'the place picker');
     await picker.getByRole('button', { name: 'Search your location' }).click();
     await current(A).getByRole('searchbox', { name: 'Search' }).fill('San Francisco');
     await current(A).getByRole('button', { name: 'San Francisco', exact: true }).first().click();
@@ -124,8 +129,10 @@ test('an idea published on one phone is requested from the other, then deleted b
     await expect(detail.getByRole('button', { name: /^Ana, \d+$/ })).toBeVisible();
     await expect(detail.getByText('5:00 PM - 7:30 PM')).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Delete date idea' })).toHaveCount(0);
+    await expectAccessible(B, 'the date idea page');
     await detail.getByRole('button', { name: 'Send request' }).click();
     await current(B).getByRole('textbox', { name: 'Comment' }).fill('Count me in');
+    await expectAccessible(B, 'the request sheet');
     await current(B).getByRole('button', { name: 'Send' }).click();
     await expect(B.getByRole('status').filter({ hasText: 'You request successfully sent!' })).toBeVisible();
 
@@ -159,6 +166,8 @@ test('an idea published on one phone is requested from the other, then deleted b
     await openMapAgain(A);
     await tapMarker(A, stored.id);
     await A.locator('[data-page="DateIdeaWidget"]').getByRole('button', { name: 'Delete date idea' }).click();
+    await expect(A.getByRole('dialog', { name: 'Delete Date Idea' })).toBeVisible();
+    await expectAccessible(A, 'the delete confirmation');
     await current(A).getByRole('button', { name: 'Delete' }).click();
     await expect(A.getByRole('status')).toContainText('Your date idea has been deleted successfully.');
     await expect(A.locator('[data-page="HomePageWidget"]')).toHaveCount(1);

@@ -7,7 +7,7 @@ import { PermissionDeniedWidget } from '../components/permission_denied_widget';
 import { PlaceCard } from '../components/place_card';
 import { LocationIcon, SearchIcon } from '../components/place_icons';
 import { AppGoogleMap } from '../ui_kit/app_google_map';
-import { fontFamilyCss } from '../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../ui_kit/app_theme';
 import { FFButtonWidget } from '../ui_kit/app_widgets';
 import { useListenable } from '../ui_kit/change_notifier';
 import { GoogleMapStyle } from '../ui_kit/google_map_style';
@@ -58,7 +58,7 @@ export function BottomFilterLocationWidget(): ReactElement {
           );
           model.safeSetState();
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, height: 38, padding: '0 12px', border: 0, borderRadius: 10, background: '#F2F2F7', color: '#8E8E93', fontFamily: font, fontSize: 15, cursor: 'pointer' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, height: 38, padding: '0 12px', border: 0, borderRadius: 10, background: '#F2F2F7', color: READABLE_GREY, fontFamily: font, fontSize: 15, cursor: 'pointer' }}
       >
         <SearchIcon color="#8E8E93" size={18} />
         Search your location

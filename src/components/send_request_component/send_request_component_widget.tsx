@@ -3,7 +3,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { FollowedDateIdea, nameAndAge } from '../../custom_code/date_idea_follow';
 import type { DocumentReference } from '../../platform/firestore';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { dateTimeFormat, showSnackbar } from '../../ui_kit/app_util';
 import { FFButtonWidget, Spinner } from '../../ui_kit/app_widgets';
 import { BlurBackdrop } from '../../ui_kit/blur_backdrop';
@@ -29,7 +29,7 @@ export class SendRequestComponentModel extends PageModel {
 function Row({ caption, value }: { caption: string; value: string }): ReactElement {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, fontSize: 15 }}>
-      <span style={{ color: '#00000060', flex: 'none' }}>{caption}</span>
+      <span style={{ color: READABLE_GREY, flex: 'none' }}>{caption}</span>
       <span style={{ textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</span>
     </div>
   );

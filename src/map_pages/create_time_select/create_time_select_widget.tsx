@@ -1,5 +1,6 @@
 // The "Time ranges" sheet: the start and end of a date idea on a wheel (hour, minute, AM/PM).
 import type { ReactElement } from 'react';
+import { READABLE_GREY } from '../../ui_kit/app_theme';
 import { WheelPicker } from '../../components/cupertion_date_time';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
@@ -68,10 +69,10 @@ export function CreateTimeSelectWidget({ start, end, day }: { start: Date; end: 
   const pm = value.getHours() >= 12;
   const box = (field: TimeField, label: string, time: Date) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-      <span style={{ fontSize: 15, color: '#00000060' }}>{label}</span>
+      <span style={{ fontSize: 15, color: READABLE_GREY }}>{label}</span>
       <button
         type="button"
-        aria-label={label}
+        aria-label={`${label} ${formatter.format(time)}`}
         aria-pressed={model.selectedField === field}
         onClick={() => model.safeSetState(() => (model.selectedField = field))}
         style={{

@@ -4,7 +4,7 @@ import { AppRoutes } from '../../app_routes';
 import { currentUserReference } from '../../backend/auth/auth_util';
 import { FollowedDateIdea, nameAndAge } from '../../custom_code/date_idea_follow';
 import type { DocumentReference } from '../../platform/firestore';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { dateTimeFormat, showSnackbar } from '../../ui_kit/app_util';
 import { FFButtonWidget, Spinner } from '../../ui_kit/app_widgets';
 import { FocusNode } from '../../ui_kit/controllers';
@@ -37,7 +37,7 @@ function InfoRow({ caption, value, icon }: { caption: string; value: string; ico
         {icon}
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-        <span style={{ fontSize: 15, color: '#00000060' }}>{caption}</span>
+        <span style={{ fontSize: 15, color: READABLE_GREY }}>{caption}</span>
         <span style={{ fontSize: 17, color: '#000000DF', overflowWrap: 'anywhere' }}>{value}</span>
       </div>
     </div>

@@ -4,7 +4,7 @@ import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } 
 import { AppRoutes } from '../../app_routes';
 import type { LocNameLatLngStruct } from '../../backend/schema/structs/loc_name_lat_lng_struct';
 import { BackArrowIcon } from '../../components/back_arrow_icon';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { showSnackbar } from '../../ui_kit/app_util';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import { useListenable } from '../../ui_kit/change_notifier';
@@ -31,7 +31,7 @@ function RowCard({ label, value, icon, onTap }: { label: string; value: ReactNod
         {icon}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 15, color: '#00000060' }}>{label}</span>
+        <span style={{ fontSize: 15, color: READABLE_GREY }}>{label}</span>
         <span data-testid={`${label} value`} style={{ fontSize: 17, color: '#000000DF', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {value}
         </span>
@@ -134,7 +134,7 @@ export function MapCreateDateWidget(): ReactElement {
             onChange={(e) => (description.text = e.target.value)}
             style={{ flex: 1, border: 0, outline: 'none', resize: 'none', fontFamily: font, fontSize: 16 }}
           />
-          <span style={{ alignSelf: 'flex-end', fontSize: 12, color: '#8E8E93' }}>{description.text.length}/150</span>
+          <span style={{ alignSelf: 'flex-end', fontSize: 12, color: READABLE_GREY }}>{description.text.length}/150</span>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 12 }}>
           <RowCard

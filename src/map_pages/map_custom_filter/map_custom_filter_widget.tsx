@@ -5,7 +5,7 @@ import { AppRoutes } from '../../app_routes';
 import { DateIdeaFilterStruct } from '../../backend/schema/structs/date_idea_filter_struct';
 import type { LocNameLatLngStruct } from '../../backend/schema/structs/loc_name_lat_lng_struct';
 import { BackArrowIcon } from '../../components/back_arrow_icon';
-import { fontFamilyCss } from '../../ui_kit/app_theme';
+import { fontFamilyCss, READABLE_GREY } from '../../ui_kit/app_theme';
 import { dateTimeFormat } from '../../ui_kit/app_util';
 import { FFButtonWidget } from '../../ui_kit/app_widgets';
 import type { BottomSheetOptions } from '../../ui_kit/nav/navigator';
@@ -43,7 +43,7 @@ function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap: 
       style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minHeight: 56, padding: '0 16px', border: 0, borderRadius: 14, background: '#FFFFFF', cursor: 'pointer', fontFamily: 'inherit', fontSize: 16 }}
     >
       <span style={{ flex: 'none' }}>{label}</span>
-      <span data-testid={`${label} value`} style={{ flex: 1, minWidth: 0, textAlign: 'end', color: '#8E8E93', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 250, marginLeft: 'auto' }}>
+      <span data-testid={`${label} value`} style={{ flex: 1, minWidth: 0, textAlign: 'end', color: READABLE_GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 250, marginLeft: 'auto' }}>
         {value}
       </span>
       <span aria-hidden="true" style={{ color: '#8E8E93', fontSize: 22 }}>
@@ -107,7 +107,7 @@ export function MapCustomFilterWidget({ currentFilter }: { currentFilter: DateId
           <section aria-label="Age" style={{ padding: 16, borderRadius: 14, background: '#FFFFFF' }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
               <span>Age</span>
-              <span data-testid="age-range" style={{ color: '#8E8E93' }}>
+              <span data-testid="age-range" style={{ color: READABLE_GREY }}>
                 between {Math.round(ages[0])} and {Math.round(ages[1])}
               </span>
             </div>

@@ -1,6 +1,7 @@
 // The "Type of date idea" sheet: every emoji of the four categories, one tab each; "Done" reports
 // the marked tile's position and a copy of its category's list.
 import { type ReactElement, useState } from 'react';
+import { READABLE_GREY } from '../../ui_kit/app_theme';
 import { DateIdeaTypeEmojiStruct } from '../../backend/schema/structs/date_idea_type_emoji_struct';
 import { CustomLocalState } from '../../custom_code/custom_local_state';
 import { useNavigator, useRoute } from '../../ui_kit/nav/navigator_view';
@@ -56,7 +57,7 @@ export function MapFilterDateIdeaWidget({ onChosen }: { onChosen: OnTypeChosen }
                 borderBottom: `1px solid ${tab === i ? '#37B5FF' : 'transparent'}`,
                 background: 'none',
                 fontSize: 15,
-                color: tab === i ? '#000000DF' : '#8E8E93',
+                color: tab === i ? '#000000DF' : READABLE_GREY,
                 cursor: 'pointer',
               }}
             >
