@@ -196,6 +196,12 @@ function storedData(engine: Engine, path: string): MapValue | null {
   }
 }
 
+/** Whether the map has any of the keys. */
+function holdsAny(data: MapValue, keys: readonly string[]): boolean {
+  for (const k of keys) if (Object.hasOwn(data, k)) return true;
+  return false;
+}
+
 function judge(rule: Rule, request: Request): boolean {
   try {
     return rule(request) === true;
@@ -214,6 +220,12 @@ interface CollectionMatch {
 
 export class AccessRules {
   private readonly patterns: Map<number, Pattern[]>;
+  /**
+   * Stored documents without their hidden fields, made once and kept while the document is stored: a
+   * stored document is never changed in place (a write stores a new one), and it looks the same to
+   * everyone it hides fields from.
+   */
+  private readonly stripped = new WeakMap<DocState, DocState>();
 
   constructor(
     table: RulesTable,
@@ -287,7 +299,16 @@ export class AccessRules {
 
   /** Whether documents of the query's collection (or group) may have hidden fields. */
   hides(spec: QuerySpec): boolean {
-    if (!spec.group) return this.collectionMatches(spec.parent).some((m) => m.pattern.rules.hidden);
+    return this.hidesIn(spec, this.matchesOf(spec));
+  }
+
+  /** The patterns of a query's collection, matched once for the whole query; none for a group query. */
+  private matchesOf(spec: QuerySpec): CollectionMatch[] {
+    return spec.group ? [] : this.collectionMatches(spec.parent);
+  }
+
+  private hidesIn(spec: QuerySpec, matches: CollectionMatch[]): boolean {
+    if (!spec.group) return matches.some((m) => m.pattern.rules.hidden);
     for (const list of this.patterns.values()) {
       for (const p of list) {
         const id = p.literals[p.literals.length - 2];
@@ -300,29 +321,43 @@ export class AccessRules {
   /** A document as the caller may see it: without the fields its row hides from them. */
   shown(caller: string, doc: DocState): DocState {
     const m = this.match(doc.path);
-    const hidden = m?.rules.hidden;
-    if (!m || !hidden?.fields.some((f) => Object.hasOwn(doc.data, f))) return doc;
-    if (judge(hidden.whole, new Request(caller, m.vars, doc.data, null, this.current, undefined, true, this.engine))) return doc;
+    if (!m?.rules.hidden) return doc;
+    return this.shownTo(new Request(caller, m.vars, doc.data, null, this.current, undefined, true, this.engine), m.rules.hidden, doc);
+  }
+
+  /** `shown`, with the request already set to the document (its vars and `before`). */
+  private shownTo(request: Request, hidden: PathRules['hidden'], doc: DocState): DocState {
+    if (!hidden) return doc;
+    // A document stripped before holds hidden fields: no need to look them up again.
+    const stripped = this.stripped.get(doc);
+    if (!stripped && !holdsAny(doc.data, hidden.fields)) return doc;
+    if (judge(hidden.whole, request)) return doc;
+    return stripped ?? this.strip(doc, hidden.fields);
+  }
+
+  private strip(doc: DocState, fields: readonly string[]): DocState {
     const data: MapValue = {};
-    for (const [k, v] of Object.entries(doc.data)) if (!hidden.fields.includes(k)) data[k] = v as Value;
-    return { ...doc, data };
+    for (const [k, v] of Object.entries(doc.data)) if (!fields.includes(k)) data[k] = v as Value;
+    const out = { ...doc, data };
+    this.stripped.set(doc, out);
+    return out;
   }
 
   /** A query may not ask about hidden fields, whatever it would find. */
-  private asksHidden(spec: QuerySpec): boolean {
-    if (!this.hides(spec)) return false;
+  private asksHidden(spec: QuerySpec, matches: CollectionMatch[]): boolean {
+    if (!this.hidesIn(spec, matches)) return false;
     const fields = new Set<string>();
     const add = (list: Iterable<{ rules: PathRules }>) => {
       for (const p of list) for (const f of p.rules.hidden?.fields ?? []) fields.add(f);
     };
     if (spec.group) for (const list of this.patterns.values()) add(list);
-    else add(this.collectionMatches(spec.parent).map((m) => m.pattern));
+    else add(matches.map((m) => m.pattern));
     const top = (field: string) => field.split('.')[0].replace(/^`|`$/g, '');
     return [...spec.filters.map((f) => f.field), ...spec.orderBy.map((o) => o.field)].some((f) => fields.has(top(f)));
   }
 
   /** Whether any pattern could give reads of documents in the query's collection (or group). */
-  private collectionReadable(spec: QuerySpec): boolean {
+  private collectionReadable(spec: QuerySpec, matches: CollectionMatch[]): boolean {
     if (spec.group) {
       for (const list of this.patterns.values()) {
         for (const p of list) {
@@ -332,7 +367,12 @@ export class AccessRules {
       }
       return false;
     }
-    return this.collectionMatches(spec.parent).some((m) => m.pattern.rules.read);
+    return matches.some((m) => m.pattern.rules.read);
+  }
+
+  /** What a query may be refused on before its documents: a collection nobody reads, a hidden field asked about. */
+  private queryAllowed(spec: QuerySpec, matches: CollectionMatch[]): boolean {
+    return this.collectionReadable(spec, matches) && !this.asksHidden(spec, matches);
   }
 
   /**
@@ -340,8 +380,8 @@ export class AccessRules {
    * Documents of one collection share its match, and one request object is reused for them all.
    */
   canReadAll(caller: string, spec: QuerySpec, docs: readonly DocState[], deps?: Set<string>): boolean {
-    if (!this.collectionReadable(spec) || this.asksHidden(spec)) return false;
-    return this.judgeAll(caller, spec, docs, spec.group ? [] : this.collectionMatches(spec.parent), deps);
+    const matches = this.matchesOf(spec);
+    return this.queryAllowed(spec, matches) && this.judgeAll(caller, spec, docs, matches, deps);
   }
 
   /**
@@ -349,8 +389,8 @@ export class AccessRules {
    * patterns once, when it starts listening; each document is still judged at every change.
    */
   queryReader(spec: QuerySpec): (caller: string, docs: readonly DocState[], deps?: Set<string>) => boolean {
-    const readable = this.collectionReadable(spec) && !this.asksHidden(spec);
-    const matches = spec.group ? [] : this.collectionMatches(spec.parent);
+    const matches = this.matchesOf(spec);
+    const readable = this.queryAllowed(spec, matches);
     return (caller, docs, deps) => readable && this.judgeAll(caller, spec, docs, matches, deps);
   }
 
@@ -360,22 +400,25 @@ export class AccessRules {
     docs: readonly DocState[],
     collectionMatches: CollectionMatch[],
     deps?: Set<string>,
+    /** When given, gets each document as the caller may see it (`shown`), in the same pass. */
+    shown?: DocState[],
   ): boolean {
-    let parent = spec.group ? undefined : spec.parent;
+    // A group query's parent is found from each document's path ('' matches none).
+    let parent = spec.group ? '' : spec.parent;
     let matches = collectionMatches;
     const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine, deps);
     if (!spec.group && !AccessRules.listed(matches, request)) return false;
     for (const d of docs) {
-      const cut = d.path.lastIndexOf('/');
       if (spec.group) {
-        const p = d.path.slice(0, cut);
+        const p = d.path.slice(0, d.path.lastIndexOf('/'));
         if (p !== parent) {
           parent = p;
           matches = this.collectionMatches(p);
           if (!AccessRules.listed(matches, request)) return false;
         }
       }
-      const id = d.path.slice(cut + 1);
+      // Each path is the parent's, "/" and the id: cheaper than searching every path for its last "/".
+      const id = d.path.slice(parent.length + 1);
       const m = AccessRules.pick(matches, id);
       const rule = m?.pattern.rules.read;
       if (!m || !rule) return false;
@@ -383,6 +426,7 @@ export class AccessRules {
       request.vars = m.vars;
       request.before = d.data;
       if (!judge(rule, request)) return false;
+      shown?.push(this.shownTo(request, m.pattern.rules.hidden, d));
     }
     return true;
   }
@@ -405,8 +449,10 @@ export class AccessRules {
 
   query(caller: string, spec: QuerySpec): DocState[] {
     const docs = this.engine.runQuery(spec);
-    if (!this.canReadAll(caller, spec, docs)) throw permissionDenied();
-    return this.hides(spec) ? docs.map((d) => this.shown(caller, d)) : docs;
+    const matches = this.matchesOf(spec);
+    const shown: DocState[] | undefined = this.hidesIn(spec, matches) ? [] : undefined;
+    if (!this.queryAllowed(spec, matches) || !this.judgeAll(caller, spec, docs, matches, undefined, shown)) throw permissionDenied();
+    return shown ?? docs;
   }
 
   count(caller: string, spec: QuerySpec): number {

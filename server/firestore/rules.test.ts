@@ -1698,6 +1698,12 @@ describe('private fields', () => {
     };
     expect(await views(dbs.bob)).toEqual([bare, bare, bare, bare]);
     expect(await views(dbs.ann)).toEqual([whole, whole, whole, whole]);
+    // A profile written again is shown as written, still without the hidden fields for others.
+    await admin.doc('user/ann').update({ user_first_name: 'Anne', email: 'anne@example.com' });
+    const renamed = { ...bare, user_first_name: 'Anne' };
+    expect(await views(dbs.bob)).toEqual([renamed, renamed, renamed, renamed]);
+    const wholeRenamed = { ...whole, user_first_name: 'Anne', email: 'anne@example.com' };
+    expect(await views(dbs.ann)).toEqual([wholeRenamed, wholeRenamed, wholeRenamed, wholeRenamed]);
 
     for (const db of [dbs.bob, dbs.ann]) {
       for (const q of [
