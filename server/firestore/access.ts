@@ -406,7 +406,18 @@ export class AccessRules {
     // A group query's parent is found from each document's path ('' matches none).
     let parent = spec.group ? '' : spec.parent;
     let matches = collectionMatches;
-    const request = new Request(caller, {}, null, null, this.current, undefined, true, this.engine, deps);
+    // The documents the rules look at are the same for many of the results (their chat, the two
+    // people): each is read once for the whole judgement, which changes nothing meanwhile.
+    const reads = new Map<string, MapValue | null>();
+    const get = (path: string): MapValue | null => {
+      let data = reads.get(path);
+      if (data === undefined) {
+        data = this.current(path);
+        reads.set(path, data);
+      }
+      return data;
+    };
+    const request = new Request(caller, {}, null, null, get, undefined, true, this.engine, deps);
     if (!spec.group && !AccessRules.listed(matches, request)) return false;
     for (const d of docs) {
       if (spec.group) {

@@ -37,8 +37,17 @@ function blockedBetween(r: RuleRequest, a: string, b: string): boolean {
 /** `blocker` has `blocked` in their `block_list`. */
 const hasBlocked = (r: RuleRequest, blocker: string, blocked: string) => holdsRef(r.get(userPath(blocker))?.block_list, userPath(blocked));
 
+const peopleOf = new WeakMap<MapValue, string[]>();
+
+/** The paths of a chat's people; worked out once per stored chat (stored data is never changed in place). */
 function chatPeople(chat: MapValue | null | undefined): string[] {
-  return listOf(chat?.users).flatMap((u) => (u instanceof RefValue ? [u.path] : []));
+  if (!chat) return [];
+  let people = peopleOf.get(chat);
+  if (!people) {
+    people = listOf(chat.users).flatMap((u) => (u instanceof RefValue ? [u.path] : []));
+    peopleOf.set(chat, people);
+  }
+  return people;
 }
 const inChat = (r: RuleRequest, chat: MapValue | null | undefined) => chatPeople(chat).includes(userPath(r.caller));
 
