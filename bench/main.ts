@@ -205,20 +205,39 @@ function timePair(a: () => void, b: () => void, runs = 400): [number, number] {
   return [median(ta), median(tb)];
 }
 
+/** `timePair` for asynchronous work, one at a time. */
+async function timePairAsync(a: () => Promise<unknown>, b: () => Promise<unknown>, runs = 300): Promise<[number, number]> {
+  for (let i = 0; i < 20; i++) {
+    await a();
+    await b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [fn, out] of i % 2 ? ([[a, ta], [b, tb]] as const) : ([[b, tb], [a, ta]] as const)) {
+      const t = performance.now();
+      await fn();
+      out.push(performance.now() - t);
+    }
+  }
+  return [median(ta), median(tb)];
+}
+
 async function rulesCost(): Promise<void> {
   console.log(`\n4. Access rules: client requests with the rules' check against without it`);
   const store = openStore(path.join(tempDir(), 'firestore.sqlite'));
-  const engine = new Engine({ persist: store.persist });
+  const engine = new Engine({ persist: store.persist, durable: store.durable });
   for (const batch of userBatches()) engine.commit(batch);
+  await store.durable(engine.version);
   const access = new AccessRules(RULES, engine);
   const me = 'u000001';
   let n = 0;
-  // The owner's profile update as the service commits it (engine and the rows for its writer), then the engine alone.
+  // The owner's profile update as the service acknowledges it (applied and on disk), then the engine alone.
   const update = (authorize?: (info: CommitInfo) => void) => () => {
     const writes: WriteSpec[] = [{ op: 'update', path: `user/${me}`, data: { is_online: n++ % 2 === 0 } }];
-    engine.commit(writes, { uid: me, meta: { key: `bench-${n}` }, authorize });
+    return store.durable(engine.commit(writes, { uid: me, meta: { key: `bench-${n}` }, authorize }).version);
   };
-  const [writeRules, writePlain] = timePair(update(access.commitCheck(me)), update());
+  const [writeRules, writePlain] = await timePairAsync(update(access.commitCheck(me)), update());
   const memory = new Engine();
   for (const batch of userBatches()) memory.commit(batch);
   const memoryAccess = new AccessRules(RULES, memory);
@@ -232,7 +251,7 @@ async function rulesCost(): Promise<void> {
   const row = (name: string, a: number, b: number, target: string) =>
     console.log(`   ${name.padEnd(34)}${ms(a).padStart(12)}${ms(b).padStart(12)}   ${(a / b).toFixed(2)}${target}`);
   console.log(`   request                             with rules     without   ratio`);
-  row('write (engine, rows to the writer)', writeRules, writePlain, ' (target ≤ 1.2)');
+  row('write (applied and on disk)', writeRules, writePlain, ' (target ≤ 1.2)');
   row('write (engine alone)', memRules, memPlain, '');
   row('deck page query, 250 documents', deckRules, deckPlain, ' (target ≤ 1.5)');
   await store.close();
