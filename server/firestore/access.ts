@@ -152,19 +152,17 @@ class Request implements RuleRequest {
     public vars: Record<string, string>,
     public before: MapValue | null,
     readonly after: MapValue | null,
-    readonly get: (path: string) => MapValue | null,
+    private readonly read: (path: string) => MapValue | null,
     private readonly touched: ReadonlySet<string> | undefined,
     private readonly reading: boolean,
     private readonly engine: Engine,
     /** Collects the other documents the rule looks at (a collection that `find` searched as "<collection>/*"). */
     private readonly deps?: Set<string>,
-  ) {
-    if (deps) {
-      this.get = (p) => {
-        deps.add(p);
-        return get(p);
-      };
-    }
+  ) {}
+
+  get(path: string): MapValue | null {
+    this.deps?.add(path);
+    return this.read(path);
   }
 
   getBefore(path: string): MapValue | null {
@@ -408,8 +406,9 @@ export class AccessRules {
     let matches = collectionMatches;
     // The documents the rules look at are the same for many of the results (their chat, the two
     // people): each is read once for the whole judgement, which changes nothing meanwhile.
-    const reads = new Map<string, MapValue | null>();
+    let reads: Map<string, MapValue | null> | undefined;
     const get = (path: string): MapValue | null => {
+      reads ??= new Map();
       let data = reads.get(path);
       if (data === undefined) {
         data = this.current(path);

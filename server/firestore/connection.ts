@@ -171,6 +171,15 @@ class ClientConnection {
     this.enqueue(JSON.stringify(frame));
   }
 
+  /** A shared body between this client's own head and tail (straight to a pooled socket's worker). */
+  private enqueueShared(head: string, body: string, tail: string): void {
+    const ws = this.ws;
+    if (ws.sendShared && ws.readyState === ws.OPEN) {
+      if (ws.bufferedAmount + head.length + body.length + tail.length > MAX_BUFFERED_BYTES) closeSlowReader(ws);
+      else ws.sendShared(head, body, tail);
+    } else this.enqueue([head, body, tail]);
+  }
+
   /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
   private enqueue(text: string | SharedFrame): void {
     const ws = this.ws;
@@ -418,7 +427,7 @@ class ClientConnection {
               ? initialSnap(docs)
               : changeSnap(changes);
           initial = false;
-          this.enqueue([head, snap, '}']);
+          this.enqueueShared(head, snap, '}');
         },
         shareKey,
       );
