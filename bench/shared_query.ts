@@ -47,6 +47,53 @@ parentPort.on('message', (msg) => {
 });
 `;
 
+/**
+ * The writer of the shared query: a bare socket in a thread of its own that sends each write it is
+ * told of at once and notes when it left, so that the bench's own work (its timers, collecting the
+ * listeners' notes, the garbage of earlier sections) does not sit between a write's time and its
+ * sending.
+ */
+const WRITER_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { WebSocket } = require(workerData.wsPath);
+const ws = new WebSocket(workerData.url);
+const sentAt = new Map();
+let id = 10;
+ws.on('open', () => ws.send(JSON.stringify({ id: 1, op: 'auth', token: 'tok-writer' })));
+ws.on('message', (raw) => {
+  if (String(raw).startsWith('{"id":1,')) parentPort.postMessage({ ready: true });
+});
+parentPort.on('message', (m) => {
+  if (m === 'exit') process.exit(0);
+  if (m === 'flush') {
+    parentPort.postMessage({ sentAt: [...sentAt] });
+    sentAt.clear();
+    return;
+  }
+  const now = Date.now();
+  const data = { text: 'hi', timestamp: { $ts: [Math.floor(now / 1000), (now % 1000) * 1e6] } };
+  const key = 'bench-write-' + String(m).padStart(8, '0');
+  sentAt.set(m, performance.timeOrigin + performance.now());
+  ws.send(JSON.stringify({ id: id++, op: 'commit', key, writes: [{ op: 'set', path: 'chat/shared/chat_message/w' + m, data }] }));
+});
+`;
+
+/** Starts the writer thread on `url`; resolves once it is signed in. */
+async function startWriter(url: string) {
+  const w = new Worker(WRITER_WORKER, { eval: true, workerData: { url, wsPath } });
+  await new Promise((resolve) => w.once('message', resolve));
+  return {
+    send: (n: number) => w.postMessage(n),
+    /** When each write since the last call left the writer's socket. */
+    sentAt: () =>
+      new Promise<Map<number, number>>((resolve) => {
+        w.once('message', (m: { sentAt: Array<[number, number]> }) => resolve(new Map(m.sentAt)));
+        w.postMessage('flush');
+      }),
+    stop: () => w.postMessage('exit'),
+  };
+}
+
 const QUERY = { parent: 'chat/shared/chat_message', filters: [], orderBy: [{ field: 'timestamp', dir: 'desc' }], limit: 20 };
 
 interface Run {
@@ -62,6 +109,8 @@ async function measure(
   count: number,
   rates: readonly number[],
   send: (n: number) => unknown,
+  /** When the writes really left, where the sender knows it better than the time they were asked. */
+  sentAt?: () => Promise<Map<number, number>>,
 ): Promise<{ runs: Run[]; frameBytes: number; stop: () => void }> {
   const threads = Math.max(1, Math.min(8, os.cpus().length - 2));
   const workers = Array.from({ length: threads }, (_, t) => {
@@ -101,6 +150,7 @@ async function measure(
       writtenAt.push(performance.timeOrigin + performance.now());
       send(n);
     }
+    if (sentAt) for (const [n, at] of await sentAt()) writtenAt[n] = at;
     const latencies: number[] = [];
     const deadline = performance.now() + 30_000;
     while (latencies.length < expected && performance.now() < deadline) {
@@ -160,17 +210,16 @@ export interface SharedQueryTarget {
 
 /** Prints the shared query's latencies at `count` clients beside the floor measured the same way. */
 export async function sharedQueryAgainstFloor(target: SharedQueryTarget, count: number, rates: readonly number[]): Promise<void> {
-  const writer = target.client('writer');
-  await writer.collection('chat/shared/chat_message').doc('warm').set({ text: 'hi', timestamp: Timestamp.now() });
+  const url = `ws://127.0.0.1:${target.port}/ws/firestore`;
+  const warm = target.client('writer');
+  await warm.collection('chat/shared/chat_message').doc('warm').set({ text: 'hi', timestamp: Timestamp.now() });
+  await warm.terminate();
   const idle = treeRss(target.pid);
-  const pending: Promise<unknown>[] = [];
-  const real = await measure([`ws://127.0.0.1:${target.port}/ws/firestore`], count, rates, (n) =>
-    pending.push(writer.collection('chat/shared/chat_message').doc(`w${n}`).set({ text: 'hi', timestamp: Timestamp.now() })),
-  );
+  const writer = await startWriter(url);
+  const real = await measure([url], count, rates, writer.send, writer.sentAt);
   const perClient = (treeRss(target.pid) - idle) / count;
   real.stop();
-  await Promise.all(pending);
-  await writer.terminate();
+  writer.stop();
 
   const floors = Array.from({ length: target.socketWorkers }, () =>
     spawn(process.execPath, ['-e', FLOOR_PROCESS], { env: { ...process.env, WS_PATH: wsPath }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
