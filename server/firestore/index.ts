@@ -151,7 +151,6 @@ export function openStore(file: string) {
     else waiting.push({ version: v, run });
   };
   return {
-    db,
     /** The engine's persistence: queues the commit's rows for the writer (the first at once). */
     persist(info: CommitInfo): void {
       const key = (info.meta as ClientCommitMeta | undefined)?.key;
