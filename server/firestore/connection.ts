@@ -174,25 +174,32 @@ class ClientConnection {
   /** A shared body between this client's own head and tail (straight to a pooled socket's worker). */
   private enqueueShared(head: string, body: string, tail: string): void {
     const ws = this.ws;
-    if (ws.sendShared && ws.readyState === ws.OPEN) {
-      if (ws.bufferedAmount + head.length + body.length + tail.length > MAX_BUFFERED_BYTES) closeSlowReader(ws);
-      else ws.sendShared(head, body, tail);
-    } else this.enqueue([head, body, tail]);
+    if (!ws.sendShared) this.enqueue([head, body, tail]);
+    else if (this.pooledRoom(head.length + body.length + tail.length)) ws.sendShared(head, body, tail);
+  }
+
+  /**
+   * Whether a pooled socket takes `bytes` more: it queues in order for its worker, which writes a
+   * turn's frames together; past the send bound it is closed as a slow reader.
+   */
+  private pooledRoom(bytes: number): boolean {
+    const ws = this.ws;
+    if (ws.readyState !== ws.OPEN) return false;
+    if (ws.bufferedAmount + bytes <= MAX_BUFFERED_BYTES) return true;
+    closeSlowReader(ws);
+    return false;
   }
 
   /** Frames of one turn of the event loop leave together, in order, in one write to the socket. */
   private enqueue(text: string | SharedFrame): void {
     const ws = this.ws;
-    if (ws.readyState !== ws.OPEN) return;
-    const bytes = typeof text === 'string' ? text.length : text[0].length + text[1].length + text[2].length;
     if (ws.sendShared) {
-      // A pooled socket queues in order for its worker, which writes a turn's frames together,
-      // framing each shared body once.
-      if (ws.bufferedAmount + bytes > MAX_BUFFERED_BYTES) closeSlowReader(ws);
-      else if (typeof text === 'string') ws.send(text);
-      else ws.sendShared(text[0], text[1], text[2]);
+      if (typeof text !== 'string') this.enqueueShared(text[0], text[1], text[2]);
+      else if (this.pooledRoom(text.length)) ws.send(text);
       return;
     }
+    if (ws.readyState !== ws.OPEN) return;
+    const bytes = typeof text === 'string' ? text.length : text[0].length + text[1].length + text[2].length;
     // What waits here counts towards the socket's bound like what waits in the socket.
     this.outboxBytes += bytes;
     if (this.outboxBytes + this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {

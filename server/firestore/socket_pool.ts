@@ -34,10 +34,6 @@ class Output {
   private strings: string[] = [];
   private index = new Map<string, number>();
 
-  get empty(): boolean {
-    return this.length === 0;
-  }
-
   private room(n: number): void {
     if (this.length + n <= this.ops.length) return;
     const grown = new Int32Array(Math.max(this.ops.length * 2, this.length + n));
