@@ -130,3 +130,24 @@ it('answers malformed filters, orders and deep values with invalid-argument, nev
   expect(client.frames.filter((f) => f.id >= 10).map((f) => f.error?.code)).toEqual(frames.map(() => 'invalid-argument'));
   client.ws.close();
 });
+
+it("keeps every client's frames in order while a change is written to many sockets", async () => {
+  backend = await startTestBackend(tempDataDir());
+  const admin = firestoreOf(backend.ctx).admin;
+  await admin.doc('count/one').set({ n: -1 });
+  // Enough sockets that a socket worker writes one change in several passes, reading between them.
+  const readers = await Promise.all(Array.from({ length: 120 }, () => socket(wsUrl(backend!))));
+  for (const r of readers) r.ws.send(JSON.stringify({ id: 2, op: 'listen', target: { doc: 'count/one' } }));
+  await until(() => readers.every((r) => r.frames.some((f) => f.id === 2)));
+  // Changes a turn apart, so that later ones reach a worker while earlier ones are still being written.
+  const writes: Array<Promise<void>> = [];
+  for (let n = 0; n < 30; n++) {
+    writes.push(admin.doc('count/one').set({ n }));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await Promise.all(writes);
+  const seen = (r: (typeof readers)[number]) => r.frames.filter((f) => f.id === 2).map((f) => f.doc.data.n);
+  await until(() => readers.every((r) => seen(r).at(-1) === 29));
+  for (const r of readers) expect(seen(r)).toEqual(Array.from({ length: 31 }, (_, i) => i - 1));
+  for (const r of readers) r.ws.close();
+});

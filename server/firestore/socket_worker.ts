@@ -17,15 +17,19 @@ let inbox: Array<[conn: number, data: Uint8Array, isBinary: boolean]> = [];
 const closed: number[] = [];
 let flushing = false;
 
+/** Passes on what the clients sent so far. */
+function sendInbox(): void {
+  flushing = false;
+  if (inbox.length === 0 && closed.length === 0) return;
+  const msg: FromWorker = { t: 'in', items: inbox, closed: closed.splice(0) };
+  inbox = [];
+  if (process.connected) process.send!(msg);
+}
+
 function post(): void {
   if (flushing) return;
   flushing = true;
-  setImmediate(() => {
-    flushing = false;
-    const msg: FromWorker = { t: 'in', items: inbox, closed: closed.splice(0) };
-    inbox = [];
-    if (process.connected) process.send!(msg);
-  });
+  setImmediate(sendInbox);
 }
 
 function upgrade(msg: UpgradeMessage, socket: Socket): void {
@@ -92,6 +96,47 @@ function write(ws: WebSocket, frames: Buffer[]): void {
   if (raw) raw.write(frames.length === 1 ? frames[0] : Buffer.concat(frames, length));
 }
 
+/** Frames waiting for their socket's write, in the order they were given. */
+const pending = new Map<number, Buffer[]>();
+let draining = false;
+/** How many sockets are written before the worker reads what its clients sent meanwhile. */
+const WRITES_PER_PASS = 16;
+
+/**
+ * Writes the waiting frames a few sockets at a time: a client's message (a commit, say) that
+ * arrives while hundreds of sockets are being written is read and passed on between two passes
+ * rather than after the last one.
+ */
+function drain(): void {
+  // What the clients sent while the last pass was written goes first.
+  if (flushing) sendInbox();
+  let n = 0;
+  for (const [conn, list] of pending) {
+    pending.delete(conn);
+    const ws = sockets.get(conn);
+    if (ws) write(ws, list);
+    if (++n === WRITES_PER_PASS && pending.size > 0) {
+      setImmediate(drain);
+      return;
+    }
+  }
+  draining = false;
+}
+
+function queue(conn: number, frame: Buffer): void {
+  const list = pending.get(conn);
+  if (list) list.push(frame);
+  else pending.set(conn, [frame]);
+}
+
+/** Frames waiting for a socket go out before a close, a terminate, a pause or a resume of it. */
+function flushConn(conn: number, ws: WebSocket): void {
+  const list = pending.get(conn);
+  if (!list) return;
+  pending.delete(conn);
+  write(ws, list);
+}
+
 /**
  * Applies a turn's output in order. A frame is built once per turn for all the sockets it goes to
  * (the same head and tail around the same shared body make the same bytes), so most sockets get a
@@ -102,19 +147,6 @@ function deliver(msg: OutputMessage): void {
   const bytes: Array<Buffer | undefined> = [];
   const encoded = (i: number) => (bytes[i] ??= Buffer.from(strings[i]));
   const built = new Map<string, Buffer>();
-  const pending = new Map<number, Buffer[]>();
-  const queue = (conn: number, frame: Buffer) => {
-    const list = pending.get(conn);
-    if (list) list.push(frame);
-    else pending.set(conn, [frame]);
-  };
-  /** Frames queued for a socket go out before a close, a terminate, a pause or a resume of it. */
-  const flushConn = (conn: number, ws: WebSocket) => {
-    const list = pending.get(conn);
-    if (!list) return;
-    pending.delete(conn);
-    write(ws, list);
-  };
   for (let i = 0; i < ops.length; ) {
     const op = ops[i];
     const conn = ops[i + 1];
@@ -158,9 +190,9 @@ function deliver(msg: OutputMessage): void {
         break;
     }
   }
-  for (const [conn, list] of pending) {
-    const ws = sockets.get(conn);
-    if (ws) write(ws, list);
+  if (!draining && pending.size > 0) {
+    draining = true;
+    drain();
   }
 }
 
