@@ -145,6 +145,8 @@ function changedKeys(before: MapValue | null, after: MapValue | null, touched?: 
 
 const NO_CHANGES: ReadonlySet<string> = new Set();
 
+const NO_VARS: Record<string, string> = Object.freeze({}) as Record<string, string>;
+
 class Request implements RuleRequest {
   private changedKeys?: ReadonlySet<string>;
   constructor(
@@ -158,11 +160,22 @@ class Request implements RuleRequest {
     private readonly engine: Engine,
     /** Collects the other documents the rule looks at (a collection that `find` searched as "<collection>/*"). */
     private readonly deps?: Set<string>,
+    /** Each path is read once: the request judges many documents while nothing changes. */
+    private readonly readOnce = false,
   ) {}
+
+  private reads?: Map<string, MapValue | null>;
 
   get(path: string): MapValue | null {
     this.deps?.add(path);
-    return this.read(path);
+    if (!this.readOnce) return this.read(path);
+    this.reads ??= new Map();
+    let data = this.reads.get(path);
+    if (data === undefined) {
+      data = this.read(path);
+      this.reads.set(path, data);
+    }
+    return data;
   }
 
   getBefore(path: string): MapValue | null {
@@ -405,18 +418,8 @@ export class AccessRules {
     let parent = spec.group ? '' : spec.parent;
     let matches = collectionMatches;
     // The documents the rules look at are the same for many of the results (their chat, the two
-    // people): each is read once for the whole judgement, which changes nothing meanwhile.
-    let reads: Map<string, MapValue | null> | undefined;
-    const get = (path: string): MapValue | null => {
-      reads ??= new Map();
-      let data = reads.get(path);
-      if (data === undefined) {
-        data = this.current(path);
-        reads.set(path, data);
-      }
-      return data;
-    };
-    const request = new Request(caller, {}, null, null, get, undefined, true, this.engine, deps);
+    // people): each is read once for the whole judgement.
+    const request = new Request(caller, NO_VARS, null, null, this.current, undefined, true, this.engine, deps, true);
     if (!spec.group && !AccessRules.listed(matches, request)) return false;
     for (const d of docs) {
       if (spec.group) {

@@ -380,23 +380,20 @@ class ClientConnection {
       this.listeners.delete(id);
       this.fail(id, permissionDenied());
     };
-    /** Judges a read and records what it rested on; `whole` when it judged everything the listener shows. */
-    const judged = (judge: (deps: Set<string>) => boolean, whole: boolean) => {
-      const deps = judgedDeps;
-      if (deps.size > 0) deps.clear();
-      const ok = this.uid !== null && judge(deps);
-      if (ok && (whole || deps.size > 0)) this.watchers.watch(watch, deps, whole);
+    /** Records what a passed read judgement rested on; `whole` when it judged everything the listener shows. */
+    const judged = (ok: boolean, whole: boolean) => {
+      if (ok && (whole || judgedDeps.size > 0)) this.watchers.watch(watch, judgedDeps, whole);
       return ok;
     };
     if (target && typeof target.doc === 'string') {
       const path = documentPath(target.doc);
       const uid = () => this.uid!;
       watch.recheck = () => {
-        if (!denied && !judged((deps) => this.access.canRead(uid(), this.engine.get(path), path, deps), true)) deny();
+        if (!denied && !judged(this.uid !== null && this.access.canRead(uid(), this.engine.get(path), path, freshDeps()), true)) deny();
       };
       stop = this.engine.listenDoc(path, (d) => {
         if (denied) return;
-        if (!judged((deps) => this.access.canRead(uid(), d, path, deps), true)) deny();
+        if (!judged(this.uid !== null && this.access.canRead(uid(), d, path, freshDeps()), true)) deny();
         else this.send({ id, doc: d && encodeDoc(this.access.shown(uid(), d)) });
       });
     } else if (target && target.query !== undefined) {
@@ -410,7 +407,7 @@ class ClientConnection {
       // Documents with fields hidden from some callers are encoded for this caller alone.
       const own = this.access.hides(spec) ? (d: DocState) => this.access.shown(this.uid!, d) : null;
       watch.recheck = () => {
-        if (!denied && !judged((deps) => readable(this.uid!, shown, deps), true)) deny();
+        if (!denied && !judged(this.uid !== null && readable(this.uid, shown, freshDeps()), true)) deny();
       };
       const head = `{"id":${id},"snap":`;
       const stopQuery = this.engine.listenQuery(
@@ -418,7 +415,7 @@ class ClientConnection {
         (docs, changes) => {
           if (denied) return;
           const upserts = initial ? docs : upsertsOf(changes);
-          if (!judged((deps) => readable(this.uid!, upserts, deps), initial)) {
+          if (!judged(this.uid !== null && readable(this.uid, upserts, freshDeps()), initial)) {
             deny();
             return;
           }
@@ -480,6 +477,12 @@ function flushSoon(conn: ClientConnection): void {
 
 /** What a judged read rested on, collected afresh for each judgement (the watchers copy it). */
 const judgedDeps = new Set<string>();
+
+/** The emptied set for the next judgement to collect its reads in. */
+function freshDeps(): Set<string> {
+  if (judgedDeps.size > 0) judgedDeps.clear();
+  return judgedDeps;
+}
 
 const upserted = new WeakMap<readonly ResultChange[], DocState[]>();
 
