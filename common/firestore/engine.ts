@@ -388,6 +388,11 @@ export class Engine {
     };
   }
 
+  /** The current result of the live query shared under `shareKey`, while it is listened to. */
+  sharedResults(shareKey: string): readonly DocState[] | undefined {
+    return this.shared.get(shareKey)?.results;
+  }
+
   listenDoc(path: string, cb: DocCallback): () => void {
     const p = documentPath(path);
     const set = getOrCreate(this.docListeners, p, () => new Set<DocCallback>());

@@ -23,9 +23,9 @@ const MAX_LISTENERS = 5000;
 export async function acceptConnections(ctx: BackendContext, engine: Engine, store: Store, access: AccessRules) {
   const open = new Set<ClientConnection>();
   const watchers = new ReadWatchers(engine);
-  const readers = new QueryReaders(access);
+  const fanouts = new QueryFanouts(engine, access);
   const accept = (ws: ClientSocket) => {
-    const conn = new ClientConnection(ctx, engine, store, access, watchers, readers, ws);
+    const conn = new ClientConnection(ctx, engine, store, access, watchers, fanouts, ws);
     open.add(conn);
     ws.on('close', () => {
       conn.dispose();
@@ -115,30 +115,89 @@ class ReadWatchers {
 
 type QueryReader = ReturnType<AccessRules['queryReader']>;
 
-/** Listeners of one query share its read check, matched against the rules once, while any of them listens. */
-class QueryReaders {
-  private readonly byKey = new Map<string, { read: QueryReader; users: number }>();
+/** One client's listener of a query, as its query's fan-out keeps it. */
+interface QueryListener {
+  readonly conn: ClientConnection;
+  readonly head: string;
+  /** Encodes a document as this caller may see it, where the collection hides fields from some. */
+  readonly own: ((d: DocState) => DocState) | null;
+  readonly watch: Watch;
+  readonly deny: () => void;
+  denied: boolean;
+  initial: boolean;
+  /** Its query's fan-out, once it joined. */
+  fanout?: QueryFanout;
+}
 
-  constructor(private readonly access: AccessRules) {}
+/** The listeners of one query, with its read check matched against the rules once, and its latest result. */
+interface QueryFanout {
+  readonly read: QueryReader;
+  readonly listeners: Set<QueryListener>;
+  docs: readonly DocState[];
+  stop?: () => void;
+}
 
-  take(key: string, spec: QuerySpec): { read: QueryReader; release: () => void } {
-    let entry = this.byKey.get(key);
-    if (!entry) {
-      entry = { read: this.access.queryReader(spec), users: 0 };
-      this.byKey.set(key, entry);
+/**
+ * Clients listening to the same query share one engine listener, its read check and each change's
+ * encoding: a change walks the listeners of its query in one loop, each judged for its own caller.
+ */
+class QueryFanouts {
+  private readonly byKey = new Map<string, QueryFanout>();
+
+  constructor(
+    private readonly engine: Engine,
+    private readonly access: AccessRules,
+  ) {}
+
+  /** Adds the listener, which gets the query's result at once; returns how it leaves. */
+  join(key: string, spec: QuerySpec, listener: QueryListener): () => void {
+    let fanout = this.byKey.get(key);
+    if (fanout) {
+      listener.fanout = fanout;
+      fanout.listeners.add(listener);
+      // The result as it stands (a change that showed nothing new may have replaced its documents).
+      fanout.docs = this.engine.sharedResults(key) ?? fanout.docs;
+      listener.conn.queryChanged(listener, fanout.docs, NO_RESULT_CHANGES);
+    } else {
+      const created: QueryFanout = { read: this.access.queryReader(spec), listeners: new Set([listener]), docs: [] };
+      fanout = created;
+      listener.fanout = created;
+      this.byKey.set(key, created);
+      try {
+        const stop = this.engine.listenQuery(
+          spec,
+          (docs, changes) => {
+            created.docs = docs;
+            for (const l of created.listeners) l.conn.queryChanged(l, docs, changes);
+          },
+          key,
+        );
+        created.stop = stop;
+      } catch (err) {
+        this.byKey.delete(key);
+        throw err;
+      }
     }
-    entry.users++;
-    const taken = entry;
-    let released = false;
-    return {
-      read: taken.read,
-      release: () => {
-        if (released) return;
-        released = true;
-        if (--taken.users === 0 && this.byKey.get(key) === taken) this.byKey.delete(key);
-      },
+    const joined = fanout;
+    return () => {
+      if (joined.listeners.delete(listener) && joined.listeners.size === 0 && joined.stop) this.end(key, joined);
     };
   }
+
+  private end(key: string, fanout: QueryFanout): void {
+    fanout.stop?.();
+    if (this.byKey.get(key) === fanout) this.byKey.delete(key);
+  }
+}
+
+const NO_RESULT_CHANGES: readonly ResultChange[] = [];
+
+/** The start of a listener's snapshot frames; one string for each id, however many clients use it. */
+const heads: string[] = [];
+function headOf(id: number): string {
+  if (id < 0 || id >= 1024) return `{"id":${id},"snap":`;
+  heads[id] ??= `{"id":${id},"snap":`;
+  return heads[id];
 }
 
 class ClientConnection {
@@ -158,7 +217,7 @@ class ClientConnection {
     private readonly store: Store,
     private readonly access: AccessRules,
     private readonly watchers: ReadWatchers,
-    private readonly readers: QueryReaders,
+    private readonly fanouts: QueryFanouts,
     private readonly ws: ClientSocket,
   ) {
     this.clock = new SessionClock(ws);
@@ -169,6 +228,35 @@ class ClientConnection {
 
   private send(frame: unknown): void {
     this.enqueue(JSON.stringify(frame));
+  }
+
+  /**
+   * A listener's query result changed (or it just joined, `initial`): it gets the change, or ends
+   * with permission-denied where the caller may not read what it would show.
+   */
+  queryChanged(l: QueryListener, docs: readonly DocState[], changes: readonly ResultChange[]): void {
+    if (l.denied) return;
+    const initial = l.initial;
+    const upserts = initial ? docs : upsertsOf(changes);
+    const ok = this.uid !== null && l.fanout!.read(this.uid, upserts, freshDeps());
+    if (!ok) {
+      l.deny();
+      return;
+    }
+    if (initial || judgedDeps.size > 0) this.watchers.watch(l.watch, judgedDeps, initial);
+    const own = l.own;
+    const snap = own
+      ? initial
+        ? initialSnap(docs.map(own), false)
+        : changeSnap(
+            changes.map((c) => (c.type === 'removed' ? c : { ...c, doc: own(c.doc) })),
+            false,
+          )
+      : initial
+        ? initialSnap(docs)
+        : changeSnap(changes);
+    l.initial = false;
+    this.enqueueShared(l.head, snap, '}');
   }
 
   /** A shared body between this client's own head and tail (straight to a pooled socket's worker). */
@@ -372,9 +460,11 @@ class ClientConnection {
     // or once a document its rule rests on changes so that what it shows is no longer readable.
     let stop: (() => void) | undefined;
     let denied = false;
+    let query: QueryListener | undefined;
     const watch: Watch = { deps: new Set(), recheck: () => {} };
     const deny = () => {
       denied = true;
+      if (query) query.denied = true;
       stop?.();
       this.watchers.unwatch(watch);
       this.listeners.delete(id);
@@ -397,48 +487,17 @@ class ClientConnection {
         else this.send({ id, doc: d && encodeDoc(this.access.shown(uid(), d)) });
       });
     } else if (target && target.query !== undefined) {
-      let initial = true;
-      let shown: readonly DocState[] = [];
       const spec = decodeQuery(target.query);
-      // Clients listening to the same query share its result; each change is encoded once for all of them.
-      const shareKey = JSON.stringify(target.query);
-      const reader = this.readers.take(shareKey, spec);
-      const readable = reader.read;
       // Documents with fields hidden from some callers are encoded for this caller alone.
       const own = this.access.hides(spec) ? (d: DocState) => this.access.shown(this.uid!, d) : null;
+      const listener: QueryListener = { conn: this, head: headOf(id), own, watch, deny, denied: false, initial: true };
+      query = listener;
       watch.recheck = () => {
-        if (!denied && !judged(this.uid !== null && readable(this.uid, shown, freshDeps()), true)) deny();
+        const shown = listener.fanout?.docs;
+        if (!denied && shown && !judged(this.uid !== null && listener.fanout!.read(this.uid, shown, freshDeps()), true)) deny();
       };
-      const head = `{"id":${id},"snap":`;
-      const stopQuery = this.engine.listenQuery(
-        spec,
-        (docs, changes) => {
-          if (denied) return;
-          const upserts = initial ? docs : upsertsOf(changes);
-          if (!judged(this.uid !== null && readable(this.uid, upserts, freshDeps()), initial)) {
-            deny();
-            return;
-          }
-          shown = docs;
-          const snap = own
-            ? initial
-              ? initialSnap(docs.map(own), false)
-              : changeSnap(
-                  changes.map((c) => (c.type === 'removed' ? c : { ...c, doc: own(c.doc) })),
-                  false,
-                )
-            : initial
-              ? initialSnap(docs)
-              : changeSnap(changes);
-          initial = false;
-          this.enqueueShared(head, snap, '}');
-        },
-        shareKey,
-      );
-      stop = () => {
-        stopQuery();
-        reader.release();
-      };
+      // Clients listening to the same query share its result; each change is encoded once for all of them.
+      stop = this.fanouts.join(JSON.stringify(target.query), spec, listener);
     } else throw invalidArgument('A listener needs a document path or a query');
     const stopListener = stop;
     if (denied) stopListener();

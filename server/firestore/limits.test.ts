@@ -109,6 +109,27 @@ it('gives every client listening to one query the same snapshots, encoded once',
   await Promise.all([...clients, other].map((db) => db.terminate()));
 });
 
+it('gives a client joining a shared query the documents as they stand, not as last shown', async () => {
+  backend = await startTestBackend(tempDataDir());
+  const admin = firestoreOf(backend.ctx).admin;
+  const query = { parent: 'room/r/msg', filters: [], orderBy: [{ field: 't', dir: 'asc' }] };
+  await admin.doc('room/r/msg/a').set({ t: 1 });
+  const first = await socket(wsUrl(backend));
+  first.ws.send(JSON.stringify({ id: 2, op: 'listen', target: { query } }));
+  await until(() => first.frames.some((f) => f.id === 2));
+  // The same data again: a new version that the first listener is not shown, as nothing it sees changed.
+  await admin.doc('room/r/msg/a').set({ t: 1 });
+  const late = await socket(wsUrl(backend));
+  late.ws.send(JSON.stringify({ id: 2, op: 'listen', target: { query } }));
+  late.ws.send(JSON.stringify({ id: 3, op: 'get', path: 'room/r/msg/a' }));
+  await until(() => late.frames.some((f) => f.id === 2) && late.frames.some((f) => f.id === 3));
+  const shown = late.frames.find((f) => f.id === 2).snap.docs[0];
+  expect(shown.version).toBe(late.frames.find((f) => f.id === 3).result.doc.version);
+  expect(first.frames.filter((f) => f.id === 2)).toHaveLength(1);
+  first.ws.close();
+  late.ws.close();
+});
+
 it('answers malformed filters, orders and deep values with invalid-argument, never internal', async () => {
   backend = await startTestBackend(tempDataDir());
   const client = await socket(wsUrl(backend));
