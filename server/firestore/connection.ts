@@ -37,7 +37,7 @@ export async function acceptConnections(ctx: BackendContext, engine: Engine, sto
     for (const c of open) c.sessionEnded(ended);
   });
   if (ctx.config.socketWorkers > 1) {
-    const pool = await startSocketPool(ctx.config.socketWorkers, accept, store.afterDurable);
+    const pool = await startSocketPool(ctx.config.socketWorkers, accept, store);
     return {
       upgrade: pool.upgrade,
       close: async () => {

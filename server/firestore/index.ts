@@ -25,6 +25,7 @@ import type { BackendContext, BackendService } from '../backend';
 import { AccessRules, type RulesTable } from './access';
 import { acceptConnections } from './connection';
 import type { FromWriter, ToWriter } from './durable_writer';
+import type { NoticeSocket } from './socket_pool_protocol';
 import { RULES } from './rules';
 import { type CommitRows, openDatabase, rowsOf } from './stored_rows';
 
@@ -110,6 +111,7 @@ export function openStore(file: string) {
   const keys = new Map<string, number>();
   /** What waits for a version to be on disk, in the order it was asked. */
   const waiting: Array<{ version: number; run: () => void }> = [];
+  const durableListeners: Array<(version: number) => void> = [];
   let closed: (() => void) | undefined;
 
   const writer = new Worker(writerBoot(), { eval: true, workerData: { file } });
@@ -140,6 +142,7 @@ export function openStore(file: string) {
     let released = 0;
     while (released < waiting.length && waiting[released].version <= durable) released++;
     for (const w of waiting.splice(0, released)) w.run();
+    for (const fn of durableListeners) fn(durable);
     if (batch.length > 0) send();
     else writer.unref();
   });
@@ -164,6 +167,14 @@ export function openStore(file: string) {
     durable: (v: number) => new Promise<void>((resolve) => after(v, resolve)),
     /** Runs `run` once everything applied so far is on disk: what it sends may show any of it. */
     afterDurable: (run: () => void) => after(applied, run),
+    appliedVersion: () => applied,
+    durableVersion: () => durable,
+    /** Runs `fn` with the version on disk after each group is written. */
+    onDurable: (fn: (version: number) => void) => {
+      durableListeners.push(fn);
+    },
+    /** Local sockets where the writer says each version once it is on disk, straight after the write. */
+    noticeTo: (sockets: NoticeSocket[]) => writer.postMessage({ t: 'notice', sockets } satisfies ToWriter),
     /** The version of a commit with this key that is applied but not yet on disk. */
     unwrittenKey: (key: string) => keys.get(key),
     hasCommitKey: (key: string) => hasKey.get(key) !== undefined,

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { GuardedSocket } from '../socket_guard';
-import { type FromWorker, Op, OP_ARGS, type OutputMessage, type ToWorker } from './socket_pool_protocol';
+import { type FromWorker, type NoticeSocket, Op, OP_ARGS, type OutputMessage, type ToWorker } from './socket_pool_protocol';
 
 /** What a database connection needs of its client's socket: a `ws` WebSocket or a pooled one. */
 export interface ClientSocket extends GuardedSocket {
@@ -89,8 +89,8 @@ class Output {
     this.add(Op.CLOSE, conn, code, this.string(reason, true));
   }
 
-  take(): OutputMessage {
-    const msg: OutputMessage = { t: 'out', strings: this.strings, ops: this.ops.slice(0, this.length) };
+  take(shows: number, durable: number): OutputMessage {
+    const msg: OutputMessage = { t: 'out', strings: this.strings, ops: this.ops.slice(0, this.length), shows, durable };
     this.length = 0;
     this.strings = [];
     this.index = new Map();
@@ -99,21 +99,40 @@ class Output {
   }
 }
 
+/** What the pool needs of the database file: what output shows and when it is on disk. */
+export interface Durability {
+  /** The last commit applied: output made now may show anything up to it. */
+  appliedVersion(): number;
+  /** The last commit on disk. */
+  durableVersion(): number;
+  /** Runs `fn` with each version once it is on disk. */
+  onDurable(fn: (version: number) => void): void;
+  /** The workers' notice sockets, where the durable writer says straight what is on disk. */
+  noticeTo(sockets: NoticeSocket[]): void;
+}
+
 class Worker {
   readonly sockets = new Map<number, PooledSocket>();
   readonly output = new Output();
   private scheduled = false;
   /** Counts the messages handed to the worker; a socket's queued bytes belong to one of them. */
   turn = 0;
+  /** The last commit that output handed to the worker shows, and the last on-disk version it was told. */
+  private shows = 0;
+  private told = 0;
+  notices: NoticeSocket | null = null;
   readonly ready: Promise<void>;
   readonly exited: Promise<void>;
 
   constructor(
     readonly child: ChildProcess,
-    private readonly hold: (send: () => void) => void,
+    private readonly durability: Durability,
   ) {
     this.ready = new Promise((resolve, reject) => {
-      child.once('message', () => resolve());
+      child.once('message', (m: FromWorker) => {
+        if (m.t === 'ready') this.notices = m.notices;
+        resolve();
+      });
       child.once('exit', (code) => reject(new Error(`A socket worker exited with ${code} before it was ready`)));
     });
     this.ready.catch(() => {});
@@ -138,12 +157,18 @@ class Worker {
     process.nextTick(() => {
       this.scheduled = false;
       this.turn++;
-      const msg = this.output.take();
-      // What a turn sends may show commits not yet on disk: it leaves once they are.
-      this.hold(() => {
-        if (this.child.connected) this.child.send(msg);
-      });
+      // What a turn sends may show commits not yet on disk: the worker holds it until they are.
+      const msg = this.output.take(this.durability.appliedVersion(), this.durability.durableVersion());
+      if (msg.shows > msg.durable) this.shows = msg.shows;
+      if (this.child.connected) this.child.send(msg);
     });
+  }
+
+  /** Tells the worker that `version` is on disk, where it holds output waiting for it. */
+  onDisk(version: number): void {
+    if (this.shows <= this.told || version <= this.told) return;
+    this.told = version;
+    if (this.child.connected) this.child.send({ t: 'durable', version } satisfies ToWorker);
   }
 }
 
@@ -232,28 +257,34 @@ export interface SocketPool {
 
 /**
  * Starts `size` socket workers; each new client socket reaches `onConnection` as a `ClientSocket`.
- * `hold` runs a send once what it may show is durable.
+ * Output goes to a worker at once and leaves it once what it may show is on disk (`durability`).
  */
 export async function startSocketPool(
   size: number,
   onConnection: (ws: ClientSocket) => void,
-  hold: (send: () => void) => void = (send) => send(),
+  durability: Durability,
 ): Promise<SocketPool> {
   let nextConn = 1;
   let stopping = false;
+  const announce = () => durability.noticeTo(workers.flatMap((w) => (w.notices ? [w.notices] : [])));
   const spawn = (): Worker => {
     const worker = new Worker(
       fork(WORKER_FILE, [], { cwd: ROOT, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: 'inherit' }),
-      hold,
+      durability,
     );
+    worker.ready.then(announce, () => {});
     worker.child.once('exit', () => {
       const i = workers.indexOf(worker);
       if (i >= 0) workers.splice(i, 1, ...(stopping ? [] : [spawn()]));
+      announce();
     });
     return worker;
   };
   const workers: Worker[] = Array.from({ length: size }, spawn);
   await Promise.all(workers.map((w) => w.ready));
+  durability.onDurable((version) => {
+    for (const w of workers) w.onDisk(version);
+  });
   return {
     upgrade(req, socket, head) {
       const worker = workers.reduce((a, b) => (b.sockets.size < a.sockets.size ? b : a));

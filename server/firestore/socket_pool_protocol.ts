@@ -1,4 +1,5 @@
 // Messages between the database service and its socket workers (child processes, v8 serialization).
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 /** A client's upgrade request, sent with its TCP socket. */
@@ -35,10 +36,56 @@ export interface OutputMessage {
   t: 'out';
   strings: string[];
   ops: Int32Array;
+  /** The last commit this output may show: it is written once that commit is on disk. */
+  shows: number;
+  /** The last commit on disk when it was sent. */
+  durable: number;
 }
 
-export type ToWorker = UpgradeMessage | OutputMessage | { t: 'stop' };
+/** A commit is on disk (also said straight by the durable writer, over the worker's notice socket). */
+export interface DurableMessage {
+  t: 'durable';
+  version: number;
+}
+
+export type ToWorker = UpgradeMessage | OutputMessage | DurableMessage | { t: 'stop' };
+
+/** A worker's local socket where the durable writer says what is on disk; a writer shows `key` first. */
+export interface NoticeSocket {
+  path: string;
+  key: string;
+}
 
 export type FromWorker =
-  | { t: 'ready' }
+  | { t: 'ready'; notices: NoticeSocket | null }
   | { t: 'in'; items: Array<[conn: number, data: Uint8Array, isBinary: boolean]>; closed: number[] };
+
+/**
+ * Reads a notice socket's bytes as they come, in any pieces: the key, then 8 bytes (a float64) per
+ * version on disk. A connection whose first bytes are not the key is dropped and heard no further.
+ */
+export function noticeReader(key: Buffer, onVersion: (version: number) => void, drop: () => void): (chunk: Buffer) => void {
+  let rest: Buffer = Buffer.alloc(0);
+  let trusted = false;
+  let dropped = false;
+  return (chunk) => {
+    if (dropped) return;
+    let data = rest.length ? Buffer.concat([rest, chunk]) : chunk;
+    if (!trusted) {
+      if (data.length < key.length) {
+        rest = data;
+        return;
+      }
+      if (!timingSafeEqual(data.subarray(0, key.length), key)) {
+        dropped = true;
+        drop();
+        return;
+      }
+      trusted = true;
+      data = data.subarray(key.length);
+    }
+    let at = 0;
+    for (; at + 8 <= data.length; at += 8) onVersion(data.readDoubleLE(at));
+    rest = data.subarray(at);
+  };
+}

@@ -2,11 +2,23 @@
 // WebSockets (handshake, framing, writes, pings, the send bound) and nothing else. It decides no
 // order, no rule and no acknowledgement: it passes each client's messages to the main process as
 // they arrive and writes what the main process hands it, in the order given.
-import type { Socket } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { createServer, type Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from '../../common/firestore/protocol';
 import { closeSlowReader, MAX_BUFFERED_BYTES, pingClients } from '../socket_guard';
-import { type FromWorker, Op, OP_ARGS, type OutputMessage, type ToWorker, type UpgradeMessage } from './socket_pool_protocol';
+import {
+  type FromWorker,
+  noticeReader,
+  Op,
+  OP_ARGS,
+  type OutputMessage,
+  type ToWorker,
+  type UpgradeMessage,
+} from './socket_pool_protocol';
 
 const wss = new WebSocketServer({ noServer: true, maxPayload: 2 * MAX_FRAME_BYTES });
 const stopPings = pingClients(wss);
@@ -196,11 +208,50 @@ function deliver(msg: OutputMessage): void {
   }
 }
 
+/**
+ * Output waits here until what it shows is on disk. It is handed over as soon as it is made, so
+ * that it has crossed and been read by the time the disk write ends; the durable writer then says
+ * so straight to this worker, and the main process says it too, whichever comes first.
+ */
+const held: OutputMessage[] = [];
+let durable = 0;
+
+function onDisk(version: number): void {
+  if (version <= durable) return;
+  durable = version;
+  let n = 0;
+  while (n < held.length && held[n].shows <= durable) n++;
+  for (const msg of held.splice(0, n)) deliver(msg);
+}
+
+function output(msg: OutputMessage): void {
+  onDisk(msg.durable);
+  if (held.length === 0 && msg.shows <= durable) deliver(msg);
+  else held.push(msg);
+}
+
+/**
+ * The local socket the durable writer connects to: after the key it was given, each 8 bytes are a
+ * version now on disk; a connection that does not start with the key is dropped. On Linux it has no
+ * file (an abstract socket name); elsewhere it is a file in the temporary folder.
+ */
+const noticeKey = randomBytes(16);
+const abstract = process.platform === 'linux';
+const noticePath = abstract ? `\0tivora-durable-${process.pid}` : path.join(os.tmpdir(), `tivora-durable-${process.pid}.sock`);
+if (!abstract) fs.rmSync(noticePath, { force: true });
+const notices = createServer((s) => {
+  s.on('data', noticeReader(noticeKey, onDisk, () => s.destroy()));
+  s.on('error', () => s.destroy());
+});
+if (!abstract) process.on('exit', () => fs.rmSync(noticePath, { force: true }));
+
 process.on('message', (msg: ToWorker, handle?: Socket) => {
   if (msg.t === 'up' && handle) upgrade(msg, handle);
-  else if (msg.t === 'out') deliver(msg);
+  else if (msg.t === 'out') output(msg);
+  else if (msg.t === 'durable') onDisk(msg.version);
   else if (msg.t === 'stop') {
     stopPings();
+    notices.close();
     for (const ws of sockets.values()) ws.terminate();
     wss.close(() => process.exit(0));
   }
@@ -208,4 +259,8 @@ process.on('message', (msg: ToWorker, handle?: Socket) => {
 // The main process went away: nothing is left to serve these sockets.
 process.on('disconnect', () => process.exit(0));
 process.on('error', () => process.exit(0));
-process.send!({ t: 'ready' } satisfies FromWorker);
+// Without its notice socket the worker still works: the main process says what is on disk too.
+notices.once('error', () => process.send!({ t: 'ready', notices: null } satisfies FromWorker));
+notices.listen(noticePath, () =>
+  process.send!({ t: 'ready', notices: { path: noticePath, key: noticeKey.toString('hex') } } satisfies FromWorker),
+);
