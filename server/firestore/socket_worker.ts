@@ -1,7 +1,8 @@
 // A socket worker of the database service: a child process that owns a share of the clients'
 // WebSockets (handshake, framing, writes, pings, the send bound) and nothing else. It decides no
 // order, no rule and no acknowledgement: it passes each client's messages to the main process as
-// they arrive and writes what the main process hands it, in the order given.
+// they arrive and writes what the main process hands it, in the order given, once what it shows
+// is on disk.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer, type Socket } from 'node:net';
